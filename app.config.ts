@@ -1,0 +1,29 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings; the package id can be overridden for other builds.
+const androidPackage = process.env.MORVENKALDER_ANDROID_PACKAGE ?? 'app.morvenkalder';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'MORVENKALDER',
+  slug: 'morvenkalder',
+  scheme: 'morvenkalder',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  android: {
+    package: androidPackage,
+    versionCode: 1,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-router', 'expo-font'],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    apiUrl: process.env.MORVENKALDER_API_URL,
+  },
+});
