@@ -1,0 +1,39 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { MediaPicker, PickMediaOptions } from './media-picker';
+
+const MEDIA_TYPES: Record<PickMediaOptions['kinds'], ImagePicker.MediaType[]> = {
+  images: ['images'],
+  videos: ['videos'],
+  all: ['images', 'videos'],
+};
+
+/**
+ * The system library picker on Android; on web expo-image-picker opens the
+ * browser's file chooser and hands back a blob URL.
+ */
+export function createExpoMediaPicker(): MediaPicker {
+  return {
+    async requestLibraryAccess() {
+      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      return permission.granted;
+    },
+    async pick(options) {
+      const result = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: MEDIA_TYPES[options.kinds],
+        allowsEditing: options.squareCrop ?? false,
+        aspect: options.squareCrop ? [1, 1] : undefined,
+        quality: options.quality ?? 1,
+        videoMaxDuration: options.maxVideoSeconds,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return null;
+      return {
+        uri: asset.uri,
+        kind: asset.type === 'video' ? 'video' : 'image',
+        mimeType: asset.mimeType ?? null,
+        fileName: asset.fileName ?? null,
+      };
+    },
+  };
+}
