@@ -1,1 +1,55 @@
-export {};
+export type { Band, CatalogueEntry, ConflictMap, FestivalDay, FestivalMeta, Lineup } from './lineup-types';
+export { DEFAULT_FESTIVAL_ID } from './lineup-types';
+export { LINEUP, MERA_LUNA_2026_LINEUP } from './builtin-lineup';
+export { BUNDLED_FESTIVALS, bundledFestival, emptyLineup } from './catalogue';
+export {
+  bandEndDate,
+  bandStartDate,
+  dayKeys,
+  dayOf,
+  formatTimeRange,
+  offsetForIsoDate,
+  sortByStart,
+} from './festival-clock';
+export { findConflicts, overlaps } from './conflicts';
+export type { CampSpot, FontScale, GroupMember, PlanView, SettingsStore } from './settings-store';
+export {
+  ACTIVE_FESTIVAL_ID_KEY,
+  APK_UPDATE_DISMISSED_VERSION_CODE_KEY,
+  AUTH_REMEMBER_CREDS_KEY,
+  AUTH_STAY_LOGGED_IN_KEY,
+  BATTERY_MODE_KEY,
+  CAMP_SPOT_KEY,
+  DEFAULT_REMINDER_MINUTES,
+  DEFAULT_WALK_MINUTES,
+  DISCLAIMER_ACCEPTED_KEY,
+  DISPLAY_NAME_KEY,
+  FAVORITES_KEY,
+  FONT_SCALE_KEY,
+  GROUP_MEMBERS_KEY,
+  HIGH_CONTRAST_KEY,
+  LINEUP_CACHE_KEY,
+  LIVE_GROUP_ID_KEY,
+  MAX_DISPLAY_NAME_LENGTH,
+  MAX_REMINDER_MINUTES,
+  MAX_WALK_MINUTES,
+  MIN_REMINDER_MINUTES,
+  MIN_WALK_MINUTES,
+  PENDING_CAMP_CHAT_KEY,
+  PENDING_CAMP_CODE_KEY,
+  PENDING_CAMP_INFO_KEY,
+  PLAN_VIEW_KEY,
+  REMINDER_MINUTES_KEY,
+  SEEN_IDS_KEY,
+  WALK_MINUTES_KEY,
+  clampReminderMinutes,
+  clampWalkMinutes,
+  createSettingsStore,
+  fontScaleFactor,
+  isFontScale,
+  isGroupMember,
+  lineupCacheKey,
+  normalizeDisplayName,
+  parseCampSpot,
+  scopedKey,
+} from './settings-store';

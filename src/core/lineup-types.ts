@@ -51,3 +51,8 @@ export interface FestivalMeta {
 }
 
 export const DEFAULT_FESTIVAL_ID = 'mera-luna-2026';
+
+/** A catalogue record as stored in the bundled data: no line-up, but its days, so an empty package can be built. */
+export type CatalogueEntry = Omit<FestivalMeta, 'lineup'> & {
+  days: Record<string, FestivalDay>;
+};
