@@ -1,0 +1,79 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { Band, ConflictMap } from '@/core';
+import { colors } from '@/shell/palette';
+
+import { ClassicTimetableView } from './classic-timetable-view';
+import { band, lineup } from './test/lineup-fixture';
+
+const acts = [
+  band('m1', 'saturday', 'Main Stage', '11:00', '11:40', 'Aschenglut'),
+  band('c1', 'saturday', 'Club Stage', '11:20', '12:00', 'Schattenwerk'),
+  band('t1', 'saturday', 'Tent Stage', '11:50', '12:30', 'Zeltkind'),
+  band('m2', 'saturday', 'Main Stage', '12:10', '12:50', 'Nachtmahr'),
+  band('s1', 'sunday', 'Main Stage', '11:00', '11:30', 'Ödland'),
+];
+
+async function renderTimetable(opts: { stages?: string[]; planIds?: string[]; conflicts?: ConflictMap; group?: Map<string, string[]> } = {}) {
+  const onToggle = jest.fn<void, [Band]>();
+  await render(
+    <ClassicTimetableView
+      lineup={lineup(acts, { stages: opts.stages ?? ['Main Stage', 'Club Stage', 'Tent Stage'] })}
+      day="saturday"
+      planIds={new Set(opts.planIds ?? [])}
+      conflicts={opts.conflicts ?? new Map()}
+      groupByBand={opts.group}
+      onToggle={onToggle}
+      theme={colors}
+      scale={1}
+    />,
+  );
+  return onToggle;
+}
+
+const namesIn = (testId: string) =>
+  within(screen.getByTestId(testId))
+    .queryAllByRole('button')
+    .map((cell) => cell.props.accessibilityLabel as string);
+
+describe('ClassicTimetableView', () => {
+  it('shows only the first two of three stages and keeps an empty row for a start only the third has', async () => {
+    await renderTimetable();
+    expect(screen.getByText('Samstag · 08.08.2026')).toBeOnTheScreen();
+    expect(screen.getByText('Von oben nach unten · Main Stage links · Club Stage rechts')).toBeOnTheScreen();
+    expect(screen.queryByText('Zeltkind')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Ödland')).not.toBeOnTheScreen();
+    expect(namesIn('row-11:50-left')).toEqual([]);
+    expect(namesIn('row-11:50-right')).toEqual([]);
+    expect(namesIn('row-11:20-right')).toEqual(['Schattenwerk, 11:20–12:00']);
+  });
+
+  it('falls back to the Main and Club Stage columns for a one-stage line-up', async () => {
+    await renderTimetable({ stages: ['Main Stage'] });
+    expect(screen.getByText('Von oben nach unten · Main Stage links · Club Stage rechts')).toBeOnTheScreen();
+    expect(namesIn('row-11:00-left')).toEqual(['Aschenglut, 11:00–11:40']);
+    expect(namesIn('row-11:20-right')).toEqual(['Schattenwerk, 11:20–12:00']);
+  });
+
+  it('highlights plan acts, borders conflicts, lists friends and toggles on a tap', async () => {
+    const onToggle = await renderTimetable({
+      planIds: ['m1', 'c1'],
+      conflicts: new Map([
+        ['m1', ['Schattenwerk']],
+        ['c1', ['Aschenglut']],
+      ]),
+      group: new Map([['c1', ['Ich', 'Mara']]]),
+    });
+    const planned = screen.getByTestId('cell-m1');
+    expect(planned).toBeSelected();
+    expect(planned).toHaveStyle({ backgroundColor: colors.accentSoft, borderColor: colors.danger, borderLeftColor: colors.mainStage });
+    expect(screen.getByTestId('cell-m2')).not.toBeSelected();
+    expect(screen.getByTestId('cell-m2')).toHaveStyle({ borderColor: colors.border });
+    expect(screen.getByTestId('cell-c1')).toHaveStyle({ borderLeftColor: colors.clubStage });
+    expect(screen.getByText('Ich · Mara')).toBeOnTheScreen();
+    expect(screen.getAllByText('Überschneidung')).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('cell-m2'));
+    expect(onToggle.mock.calls.map(([b]) => b.id)).toEqual(['m2']);
+  });
+});

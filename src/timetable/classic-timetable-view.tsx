@@ -1,0 +1,108 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Band, ConflictMap, Lineup } from '@/core';
+import type { ThemeColors } from '@/shell/palette';
+
+import { fonts } from './fonts';
+import { buildTimetableRows, timetableColumns, timetableHeading } from './timetable-rows';
+
+export interface ClassicTimetableProps {
+  day: string;
+  planIds: ReadonlySet<string>;
+  conflicts: ConflictMap;
+  groupByBand?: ReadonlyMap<string, readonly string[]>;
+  onToggle: (band: Band) => void;
+  theme: ThemeColors;
+  scale: number;
+}
+
+export interface ClassicTimetableViewProps extends ClassicTimetableProps {
+  lineup: Pick<Lineup, 'bands' | 'days' | 'stages'>;
+}
+
+export function ClassicTimetableView({
+  lineup,
+  day,
+  planIds,
+  conflicts,
+  groupByBand,
+  onToggle,
+  theme,
+  scale,
+}: ClassicTimetableViewProps) {
+  const columns = useMemo(() => timetableColumns(lineup), [lineup]);
+  const rows = useMemo(() => buildTimetableRows(lineup.bands, day, columns), [lineup.bands, day, columns]);
+  const heading = timetableHeading(lineup, day, columns);
+  const size = (n: number) => n * scale;
+
+  const cell = (band: Band, edge: string) => {
+    const inPlan = planIds.has(band.id);
+    const conflict = conflicts.has(band.id);
+    const who = groupByBand?.get(band.id) ?? [];
+    return (
+      <Pressable
+        key={band.id}
+        testID={`cell-${band.id}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected: inPlan }}
+        accessibilityLabel={`${band.name}, ${band.start}–${band.end}${conflict ? ', Überschneidung' : ''}`}
+        onPress={() => onToggle(band)}
+        style={[
+          styles.cell,
+          { borderLeftColor: edge, borderColor: theme.border, backgroundColor: theme.bgCard },
+          inPlan && { backgroundColor: theme.accentSoft, borderColor: theme.borderStrong },
+          conflict && { borderColor: theme.danger },
+        ]}
+      >
+        <Text numberOfLines={2} style={[styles.cellName, { color: theme.text, fontSize: size(13) }]}>
+          {band.name}
+        </Text>
+        <Text style={[styles.cellTime, { color: theme.textDim, fontSize: size(11) }]}>{`${band.start}–${band.end}`}</Text>
+        {who.length > 0 ? (
+          <Text style={[styles.cellTime, { color: theme.textMuted, fontSize: size(11) }]}>{who.join(' · ')}</Text>
+        ) : null}
+        {conflict ? (
+          <Text style={[styles.cellTime, { color: theme.danger, fontSize: size(11) }]}>Überschneidung</Text>
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <Text style={[styles.title, { color: theme.text, fontSize: size(17) }]}>{heading.title}</Text>
+      <Text style={[styles.hint, { color: theme.textDim, fontSize: size(12) }]}>{heading.hint}</Text>
+      <View style={[styles.row, styles.headerRow, { borderBottomColor: theme.border }]}>
+        <Text style={[styles.timeCol, styles.headerText, { color: theme.textMuted, fontSize: size(12) }]}>Zeit</Text>
+        <Text style={[styles.column, styles.headerText, { color: theme.mainStage, fontSize: size(12) }]}>{columns[0]}</Text>
+        <Text style={[styles.column, styles.headerText, { color: theme.clubStage, fontSize: size(12) }]}>{columns[1]}</Text>
+      </View>
+      {rows.map((row) => (
+        <View key={row.minute} testID={`row-${row.start}`} style={styles.row}>
+          <Text style={[styles.timeCol, { color: theme.textMuted, fontSize: size(12) }]}>{row.start}</Text>
+          <View testID={`row-${row.start}-left`} style={styles.column}>
+            {row.left.map((band) => cell(band, theme.mainStage))}
+          </View>
+          <View testID={`row-${row.start}-right`} style={styles.column}>
+            {row.right.map((band) => cell(band, theme.clubStage))}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  title: { fontFamily: fonts.bold },
+  hint: { fontFamily: fonts.regular },
+  row: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
+  headerRow: { borderBottomWidth: 1, paddingBottom: 4 },
+  headerText: { fontFamily: fonts.bold },
+  timeCol: { width: 46, fontFamily: fonts.medium, paddingTop: 6 },
+  column: { flex: 1, gap: 4 },
+  cell: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 10, padding: 6, gap: 2 },
+  cellName: { fontFamily: fonts.bold },
+  cellTime: { fontFamily: fonts.regular },
+});
