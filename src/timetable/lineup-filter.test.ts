@@ -10,7 +10,7 @@ const acts = [
 ];
 
 describe('filterLineup', () => {
-  const cases: Array<[string, Partial<LineupFilter>, string[]]> = [
+  const cases: [string, Partial<LineupFilter>, string[]][] = [
     ['all days, sorted by day word then start then stage', {}, ['sa-3', 'sa-1', 'sa-2', 'su-1']],
     ['one day', { day: 'sunday' }, ['su-1']],
     ['one stage', { stage: 'Agra' }, ['sa-3']],
