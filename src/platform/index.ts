@@ -8,3 +8,25 @@ export { MemoryClipboard } from './fakes/memory-clipboard';
 export type { ShareSheet } from './share-sheet';
 export { createSystemShareSheet } from './share-sheet.expo';
 export { FakeShareSheet } from './fakes/fake-share-sheet';
+export type { Clock, TimerHandle } from './clock';
+export { systemClock } from './clock';
+export { FakeClock, flushPromises } from './fakes/fake-clock';
+export type {
+  ChannelImportance,
+  ForegroundPresentation,
+  LocalNotificationRequest,
+  NotificationChannelSpec,
+  NotificationService,
+} from './notifications';
+export { createNotificationService } from './notifications.expo';
+export { FakeNotificationService } from './fakes/fake-notifications';
+export type { AppBuild } from './app-build';
+export { readAppBuild } from './app-build.expo';
+export { fakeAppBuild } from './fakes/fake-app-build';
+export type { MediaPicker, PickedMedia, PickedMediaKind, PickMediaOptions } from './media-picker';
+export { createExpoMediaPicker } from './media-picker.expo';
+export { FakeMediaPicker } from './fakes/fake-media-picker';
+export type { AlertButton, AlertPresenter, AlertRequest } from './alert';
+export { AlertQueue } from './alert';
+export { showAlert, installAlertPresenter } from './show-alert';
+export { FakeAlerts } from './fakes/fake-alerts';

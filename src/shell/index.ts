@@ -1,2 +1,17 @@
 export type { ThemeColors, ThemeSwitches } from './palette';
 export { batteryColors, colors, highContrastColors, radii, selectTheme, space } from './palette';
+export type { MkLanguage, TextKey } from './texts';
+export {
+  APP_NAME,
+  APP_TAGLINE,
+  DATA_SOURCE_NOTE,
+  LEGAL_DISCLAIMER,
+  disclaimerForOrg,
+  formatDateRange,
+  getMkLanguage,
+  setMkLanguage,
+  t,
+} from './texts';
+export { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL, LEGAL_URLS, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from './links';
+export { statusLabel } from './status-label';
+export { AlertHost } from './AlertHost';

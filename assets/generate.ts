@@ -1,0 +1,24 @@
+// Renders the app's pictures from the SVG sources beside this file: `npx tsx assets/generate.ts`.
+import { Resvg } from '@resvg/resvg-js';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const here = __dirname;
+const cinzel = join(here, '..', 'node_modules/@expo-google-fonts/cinzel/700Bold/Cinzel_700Bold.ttf');
+
+const pictures = [
+  { source: 'background.svg', target: 'background.png', width: 540 },
+  { source: 'logo-wide.svg', target: 'logo-wide.png', width: 800 },
+];
+
+for (const picture of pictures) {
+  const svg = readFileSync(join(here, 'source', picture.source), 'utf8');
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: picture.width },
+    font: { fontFiles: [cinzel], loadSystemFonts: false, defaultFontFamily: 'Cinzel' },
+  })
+    .render()
+    .asPng();
+  writeFileSync(join(here, picture.target), png);
+  console.log(`${picture.target}: ${png.length} bytes`);
+}

@@ -1,0 +1,91 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertQueue } from '@/platform/alert';
+
+import { colors, radii, space } from './palette';
+
+/** Draws the first alert of a queue as a modal card with its buttons in a row. */
+export function AlertModal({ queue }: { queue: AlertQueue }) {
+  const alerts = useSyncExternalStore(
+    (listener) => queue.subscribe(listener),
+    () => queue.getState(),
+  );
+  const current = alerts[0];
+  if (!current) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => pressCancel(queue, current.buttons)}>
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityRole="alert" aria-modal>
+          <Text style={styles.title} role="heading">
+            {current.title}
+          </Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => queue.press(button)}
+                style={({ pressed }) => [styles.button, buttonStyle(button), pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, textStyle(button)]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// The back gesture acts like the cancel button when there is one; otherwise the alert stays.
+function pressCancel(queue: AlertQueue, buttons: AlertButton[]) {
+  const cancel = buttons.find((b) => b.style === 'cancel');
+  if (cancel) queue.press(cancel);
+}
+
+function textStyle(button: AlertButton) {
+  if (button.style === 'destructive') return styles.destructiveText;
+  // Dark text on the accent fill keeps the contrast readable.
+  return button.style === 'cancel' ? null : styles.primaryText;
+}
+
+function buttonStyle(button: AlertButton) {
+  if (button.style === 'cancel') return styles.cancel;
+  if (button.style === 'destructive') return styles.destructive;
+  return styles.primary;
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.lg,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.bgElevated,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radii.lg,
+    padding: space.md,
+    gap: space.sm,
+  },
+  title: { color: colors.text, fontFamily: 'DMSans_700Bold', fontSize: 17 },
+  message: { color: colors.textMuted, fontFamily: 'DMSans_400Regular', fontSize: 14, lineHeight: 20 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xs },
+  button: { minHeight: 44, paddingHorizontal: space.md, borderRadius: radii.sm, justifyContent: 'center' },
+  primary: { backgroundColor: colors.accent },
+  primaryText: { color: colors.bg },
+  cancel: { borderWidth: 1, borderColor: colors.border },
+  destructive: { borderWidth: 1, borderColor: colors.danger },
+  pressed: { opacity: 0.75 },
+  buttonText: { color: colors.text, fontFamily: 'DMSans_700Bold', fontSize: 14 },
+  destructiveText: { color: colors.danger },
+});
