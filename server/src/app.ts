@@ -1,0 +1,185 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { OWASP_SCRYPT, type ScryptParams } from './auth/passwords.ts';
+import { loadOrCreateSecret } from './auth/secret.ts';
+import { createAccessTokens, type AccessTokenIssuer } from './auth/tokens.ts';
+import type { ServerConfig } from './config.ts';
+import { openDatabase, type Database } from './db/client.ts';
+import { AppError, fail } from './errors.ts';
+import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
+import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
+import { DeviceTokensRepo } from './repos/device-tokens.ts';
+import { PlansRepo } from './repos/plans.ts';
+import { SessionsRepo } from './repos/sessions.ts';
+import { UsersRepo } from './repos/users.ts';
+import { authRoutes } from './routes/auth.ts';
+import { downloadRoutes } from './routes/downloads.ts';
+import { festivalRoutes } from './routes/festivals.ts';
+import { planRoutes } from './routes/plan.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { webFallbackFile } from './web-fallback.ts';
+
+export const API_PREFIX = '/v1/morvenkalder';
+
+export interface Repos {
+  users: UsersRepo;
+  sessions: SessionsRepo;
+  plans: PlansRepo;
+  deviceTokens: DeviceTokensRepo;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: ServerConfig;
+    repos: Repos;
+    festivals: FestivalCatalogue;
+    media: MediaStore;
+    accessTokens: AccessTokenIssuer;
+    scryptParams: ScryptParams;
+    database: Database;
+  }
+  interface FastifyRequest {
+    userId: string;
+  }
+}
+
+export interface BuildOptions {
+  config: ServerConfig;
+  /** An open database owned by the caller (tests share one per file); otherwise opened from the config. */
+  database?: Database;
+  festivals?: FestivalCatalogue;
+  scrypt?: ScryptParams;
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const REDACTED_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  '*.password',
+  '*.refreshToken',
+  '*.accessToken',
+  '*.tokens',
+];
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return { level, redact: { paths: REDACTED_PATHS, censor: '[redacted]' } };
+}
+
+/** Messages for the framework's own refusals, by error code. */
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'Die Anfrage ist zu groß.',
+  FST_REQ_FILE_TOO_LARGE: 'Die Datei ist zu groß.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Dieses Anfrageformat wird nicht unterstützt.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Bitte sende die Datei als Formular-Upload.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'Die Anfrage ist kein gültiges JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'Die Anfrage ist leer.',
+  FST_PARTS_LIMIT: 'Zu viele Formularteile.',
+  FST_FILES_LIMIT: 'Bitte sende nur eine Datei.',
+  FST_FIELDS_LIMIT: 'Zu viele Formularfelder.',
+  FST_PROTO_VIOLATION: 'Ungültige Eingabe.',
+};
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config.logLevel),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+  });
+
+  // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    defaultJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof AppError) {
+      return reply.status(error.statusCode).send(fail(error.message, error.code));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) {
+      return reply.status(429).send(fail('Zu viele Versuche. Bitte warte einen Moment.', 'RATE_LIMITED'));
+    }
+    if (status >= 400 && status < 500) {
+      const message = frameworkMessages[error.code] ?? 'Die Anfrage konnte nicht verarbeitet werden.';
+      return reply.status(status === 401 ? 400 : status).send(fail(message, 'BAD_REQUEST'));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(fail('Interner Fehler. Bitte versuche es später erneut.', 'INTERNAL'));
+  });
+
+  // External: database, multipart, rate limit.
+  const database = options.database ?? (await openDatabase(databaseTarget(config)));
+  if (!options.database) app.addHook('onClose', () => database.close());
+  app.decorate('database', database);
+  await app.register(multipart, {
+    limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+  await app.register(rateLimit, { global: false });
+
+  // Application: settings, repositories, token issuer, festival data, media store.
+  const ttlMs = config.refreshTokenTtlDays * 86_400_000;
+  app.decorate('config', config);
+  app.decorate('repos', {
+    users: new UsersRepo(database.db),
+    sessions: new SessionsRepo(database.db, ttlMs, now),
+    plans: new PlansRepo(database.db),
+    deviceTokens: new DeviceTokensRepo(database.db),
+  });
+  app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
+  app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
+  app.decorate('festivals', options.festivals ?? loadFestivalCatalogue());
+  app.decorate('media', new MediaStore(join(config.dataDir, 'media')));
+  app.decorateRequest('userId', '');
+
+  // Routes.
+  await app.register(authRoutes, { prefix: API_PREFIX });
+  await app.register(profileRoutes, { prefix: API_PREFIX });
+  await app.register(planRoutes, { prefix: API_PREFIX });
+  await app.register(festivalRoutes, { prefix: API_PREFIX });
+  await app.register(downloadRoutes, { prefix: '/v1/downloads/morvenkalder' });
+
+  await app.register(fastifyStatic, {
+    root: app.media.root,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  const serveWeb = existsSync(join(config.webDir, 'index.html'));
+  if (serveWeb) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], dotfiles: 'deny' });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/v1/')) {
+      return reply.sendFile(webFallbackFile(config.webDir, path), config.webDir);
+    }
+    return reply.status(404).send(fail('Nicht gefunden.', 'NOT_FOUND'));
+  });
+
+  return app;
+}
+
+export function databaseTarget(config: ServerConfig) {
+  return config.databaseUrl ? { url: config.databaseUrl } : { pgliteDir: join(config.dataDir, 'pglite') };
+}

@@ -1,0 +1,60 @@
+import { z } from 'zod';
+
+/** A refusal meant for the user: the message is German and safe to show. */
+export class AppError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (message = 'Nicht gefunden.') => new AppError(404, message, 'NOT_FOUND');
+export const unauthorized = (message = 'Bitte melde dich an.') => new AppError(401, message, 'UNAUTHORIZED');
+
+export interface OkEnvelope<T> {
+  ok: true;
+  data: T;
+}
+export interface FailEnvelope {
+  ok: false;
+  error: { message: string; code?: string };
+}
+
+export const ok = <T>(data: T): OkEnvelope<T> => ({ ok: true, data });
+export const fail = (message: string, code?: string): FailEnvelope => ({
+  ok: false,
+  error: code ? { message, code } : { message },
+});
+
+const fieldNames: Record<string, string> = {
+  email: 'E-Mail',
+  password: 'Passwort',
+  displayName: 'Anzeigename',
+  bio: 'Profilzeile',
+  refreshToken: 'Refresh-Token',
+  festivalId: 'Festival',
+  favoriteIds: 'Favoriten',
+  reminderMinutes: 'Erinnerungszeit',
+  lastLiveGroupId: 'Camp',
+  token: 'Geräte-Token',
+  platform: 'Plattform',
+};
+
+/** Parses outside input; any mismatch becomes a 400 naming the first bad member. */
+export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
+  const parsed = schema.safeParse(value ?? {});
+  if (parsed.success) return parsed.data;
+  const issue = parsed.error.issues[0];
+  const top = issue?.path[0];
+  if (issue?.code === 'unrecognized_keys') {
+    throw new AppError(400, `Unbekanntes Feld: ${issue.keys.join(', ')}.`, 'VALIDATION');
+  }
+  if (typeof top === 'string') {
+    const label = fieldNames[top] ?? top;
+    throw new AppError(400, `Ungültige Eingabe im Feld „${label}“: ${issue?.message ?? ''}`.trim(), 'VALIDATION');
+  }
+  throw new AppError(400, 'Ungültige Eingabe.', 'VALIDATION');
+}

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { AppError, ok, parseInput } from '../errors.ts';
+import type { UserRow } from '../repos/users.ts';
+import { displayNameField } from './profile.ts';
+
+const emailField = z
+  .string()
+  .trim()
+  .max(254, 'zu lang')
+  .pipe(z.email('keine gültige E-Mail-Adresse'));
+// The upper bound keeps hashing cost bounded; the lower one is the minimum a user can choose.
+const newPassword = z.string().min(8, 'mindestens 8 Zeichen').max(256, 'höchstens 256 Zeichen');
+
+const registerBody = z.strictObject({ email: emailField, password: newPassword, displayName: displayNameField.optional() });
+const loginBody = z.strictObject({ email: z.string().max(254), password: z.string().max(256) });
+const refreshBody = z.strictObject({ refreshToken: z.string().min(1).max(200) });
+
+const invalidLogin = () => new AppError(400, 'E-Mail oder Passwort ist falsch.', 'INVALID_CREDENTIALS');
+const sessionEnded = () => new AppError(400, 'Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.', 'SESSION_EXPIRED');
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { users, sessions } = app.repos;
+  const rateLimit = {
+    max: app.config.authRateLimit.max,
+    timeWindow: app.config.authRateLimit.windowSeconds * 1000,
+  };
+  // Verifying against a throw-away hash keeps unknown addresses as slow as wrong passwords.
+  const decoyHash = hashPassword('decoy-password', app.scryptParams);
+
+  async function signIn(user: UserRow) {
+    const [accessToken, refreshToken] = await Promise.all([
+      app.accessTokens.sign({ userId: user.id, email: user.email }),
+      sessions.start(user.id),
+    ]);
+    return ok({ tokens: { accessToken, refreshToken }, user: { email: user.email, displayName: user.displayName } });
+  }
+
+  app.post('/auth/register', { config: { rateLimit } }, async (request) => {
+    const body = parseInput(registerBody, request.body);
+    const passwordHash = await hashPassword(body.password, app.scryptParams);
+    const user = await users.create({ email: body.email, passwordHash, displayName: body.displayName ?? '' });
+    if (!user) throw new AppError(409, 'Für diese E-Mail-Adresse gibt es schon ein Konto.', 'EMAIL_TAKEN');
+    return signIn(user);
+  });
+
+  app.post('/auth/login', { config: { rateLimit } }, async (request) => {
+    const body = parseInput(loginBody, request.body);
+    const user = await users.findByEmail(body.email);
+    const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyHash));
+    if (!user || !matches) throw invalidLogin();
+    return signIn(user);
+  });
+
+  app.post('/auth/refresh', { config: { rateLimit } }, async (request) => {
+    const body = parseInput(refreshBody, request.body);
+    const result = await sessions.rotate(body.refreshToken);
+    if (result.kind === 'reused') request.log.warn('rotated refresh token presented again; family revoked');
+    if (result.kind !== 'rotated') throw sessionEnded();
+    const user = await users.findById(result.userId);
+    if (!user) throw sessionEnded();
+    const accessToken = await app.accessTokens.sign({ userId: user.id, email: user.email });
+    return ok({ tokens: { accessToken, refreshToken: result.refreshToken }, user: { email: user.email, displayName: user.displayName } });
+  });
+}
