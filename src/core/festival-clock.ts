@@ -5,9 +5,6 @@ import type { Band, FestivalDay, Lineup } from './lineup-types';
 const UNKNOWN_DAY_DATE = '1970-01-01';
 const END_OF_DAY = '23:59';
 
-// Festival times compare as locale-aware text; one collator is much cheaper than localeCompare per call.
-const collator = new Intl.Collator();
-
 /**
  * Summer time from the month alone: March to October are +02:00, wholly, even
  * around the change-over days. Good enough for festivals, and needs no zone data.
@@ -55,8 +52,8 @@ export function formatTimeRange(band: Band): string {
   return `${band.start} – ${band.end}`;
 }
 
-/** By day key as a word (not by date), then start time, then stage name. */
+/** By day key as a word (not by date), then start time, then stage name, all in locale-aware order. */
 export function sortByStart(a: Band, b: Band): number {
-  if (a.day !== b.day) return collator.compare(a.day, b.day);
-  return collator.compare(a.start, b.start) || collator.compare(a.stage, b.stage);
+  if (a.day !== b.day) return a.day.localeCompare(b.day);
+  return a.start.localeCompare(b.start) || a.stage.localeCompare(b.stage);
 }

@@ -1,0 +1,20 @@
+// Each bench module runs in turn; `npm run bench -- <word>` runs only the suites whose name contains it.
+import { registerLineupBenches } from './lineup.bench';
+import { runBench } from './run-bench';
+
+const suites: [name: string, run: () => Promise<void>][] = [
+  ['line-up core', () => runBench('Line-up core (ops/s)', registerLineupBenches)],
+];
+
+async function main(): Promise<void> {
+  const filter = process.argv.slice(2).join(' ').toLowerCase();
+  for (const [name, run] of suites) {
+    if (filter && !name.includes(filter)) continue;
+    await run();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
