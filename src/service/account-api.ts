@@ -1,0 +1,45 @@
+import type {
+  CloudPlan,
+  FestivalLineupData,
+  FestivalsData,
+  PlanChanges,
+  ProfileChanges,
+  SignInData,
+  UserProfile,
+} from './account-types';
+import type { ServiceClient } from './service-client';
+import type { MediaFile } from './service-types';
+import { encodeId } from './url-rules';
+
+const BASE = '/v1/morvenkalder';
+
+/** Account, profile, plan, device token and festival operations. */
+export function accountApi(client: ServiceClient) {
+  const send = <T>(method: string, path: string, body?: object) =>
+    client.request<T>(`${BASE}${path}`, body === undefined ? { method } : { method, body: JSON.stringify(body) });
+
+  return {
+    login: (email: string, password: string) => send<SignInData>('POST', '/auth/login', { email, password }),
+    register: (email: string, password: string, displayName?: string | null) =>
+      send<SignInData>('POST', '/auth/register', { email, password, displayName: displayName ?? undefined }),
+    fetchMyProfile: () => send<UserProfile>('GET', '/me/profile'),
+    saveMyProfile: (changes: ProfileChanges) =>
+      send<UserProfile>('PUT', '/me/profile', { displayName: changes.displayName, bio: changes.bio }),
+    uploadMyAvatar: (file: MediaFile) =>
+      client.upload<UserProfile>(`${BASE}/me/profile/avatar`, [
+        { file, defaultType: 'image/jpeg', defaultName: 'avatar.jpg' },
+      ]),
+    deleteMyAvatar: () => send<UserProfile>('DELETE', '/me/profile/avatar'),
+    fetchMyPlan: (festivalId?: string | null) =>
+      client.request<CloudPlan>(client.withFestivalQuery(`${BASE}/me/plan`, festivalId)),
+    saveMyPlan: ({ festivalId, ...members }: PlanChanges) =>
+      send<Record<string, unknown>>('PUT', '/me/plan', { ...client.festivalMember(festivalId), ...members }),
+    registerDeviceToken: (token: string, platform?: string | null) =>
+      send<Record<string, unknown>>('PUT', '/me/device-token', { token, platform: platform ?? 'android' }),
+    fetchFestivals: () => send<FestivalsData>('GET', '/festivals'),
+    fetchFestivalLineup: (festivalId: string) =>
+      send<FestivalLineupData>('GET', `/festivals/${encodeId(festivalId)}/lineup`),
+  };
+}
+
+export type AccountApi = ReturnType<typeof accountApi>;

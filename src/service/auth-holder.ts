@@ -1,0 +1,206 @@
+import type { KeyValueStore } from '@/platform/key-value-store';
+import type { SecureStore } from '@/platform/secure-store';
+
+import type { SignInData } from './account-types';
+import {
+  loadStayLoggedIn,
+  loadStoredEmail,
+  loadTokens,
+  saveRememberCredentials,
+  saveSavedCredentials,
+  saveStayLoggedIn,
+  saveStoredEmail,
+  saveTokens,
+} from './auth-storage';
+import { emailFromAccessToken } from './jwt';
+import type { TokenHandlers } from './service-client';
+import type { AuthTokens, ServiceResult } from './service-types';
+
+export interface SignInOptions {
+  stayLoggedIn?: boolean;
+  rememberCredentials?: boolean;
+}
+
+/** Result of `login` and `register`. */
+export type SignInOutcome = { ok: true } | { ok: false; message: string };
+
+export interface AuthState {
+  ready: boolean;
+  userEmail: string | null;
+  isLoggedIn: boolean;
+  stayLoggedIn: boolean;
+  setStayLoggedIn: (on: boolean) => Promise<void>;
+  login: (email: string, password: string, options?: SignInOptions) => Promise<SignInOutcome>;
+  register: (
+    email: string,
+    password: string,
+    displayName?: string | null,
+    options?: SignInOptions,
+  ) => Promise<SignInOutcome>;
+  logout: () => Promise<void>;
+}
+
+/** The parts of the service client the holder uses. */
+export interface AuthClient {
+  setTokens(tokens: AuthTokens | null): void;
+  setTokenHandlers(handlers: TokenHandlers): void;
+  refreshSession(): Promise<{ email: string | null } | null>;
+}
+
+export interface AuthApi {
+  login(email: string, password: string): Promise<ServiceResult<SignInData>>;
+  register(email: string, password: string, displayName?: string | null): Promise<ServiceResult<SignInData>>;
+}
+
+export interface AuthHolderDeps {
+  client: AuthClient;
+  api: AuthApi;
+  secure: SecureStore;
+  kv: KeyValueStore;
+}
+
+type Listener = () => void;
+type Values = Pick<AuthState, 'ready' | 'userEmail' | 'isLoggedIn' | 'stayLoggedIn'>;
+
+/** Owns the sign-in state: restore at start, login, registration, logout and the stored pair. */
+export class AuthHolder {
+  private readonly deps: AuthHolderDeps;
+  private readonly listeners = new Set<Listener>();
+  private closed = false;
+  private state: AuthState;
+
+  constructor(deps: AuthHolderDeps) {
+    this.deps = deps;
+    this.state = {
+      ready: false,
+      userEmail: null,
+      isLoggedIn: false,
+      stayLoggedIn: true,
+      setStayLoggedIn: (on) => this.setStayLoggedIn(on),
+      login: (email, password, options) =>
+        this.signIn(() => deps.api.login(email.trim(), password), email, password, options, 'Login fehlgeschlagen.'),
+      register: (email, password, displayName, options) =>
+        this.signIn(
+          () => deps.api.register(email.trim(), password, displayName),
+          email,
+          password,
+          options,
+          'Registrierung fehlgeschlagen.',
+        ),
+      logout: () => this.logout(),
+    };
+    void this.restore();
+  }
+
+  getState(): AuthState {
+    return this.state;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Stops publishing; a restore still running ends without effect. */
+  dispose(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  private update(changes: Partial<Values>): void {
+    if (this.closed) return;
+    this.state = { ...this.state, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async restore(): Promise<void> {
+    const { client, secure, kv } = this.deps;
+    client.setTokenHandlers({
+      onChange: (tokens) => this.onTokensChanged(tokens),
+      hydrate: () => loadTokens(secure),
+    });
+    const [tokens, stay, storedEmail] = await Promise.all([
+      loadTokens(secure),
+      loadStayLoggedIn(kv),
+      loadStoredEmail(secure),
+    ]);
+    if (this.closed) return;
+    this.update({ stayLoggedIn: stay });
+    if (tokens && stay) {
+      client.setTokens(tokens);
+      const email = emailFromAccessToken(tokens.accessToken) ?? storedEmail;
+      this.update({ isLoggedIn: true, ...(email ? { userEmail: email } : {}) });
+      const renewed = await client.refreshSession().catch(() => null);
+      if (renewed?.email) this.update({ userEmail: renewed.email });
+    }
+    this.update({ ready: true });
+  }
+
+  /** Runs for every change of the token pair; the writes are started, not awaited. */
+  private onTokensChanged(tokens: AuthTokens | null): void {
+    const { secure } = this.deps;
+    const ignore = () => undefined;
+    this.update({ isLoggedIn: Boolean(tokens?.accessToken) });
+    if (!tokens) {
+      this.update({ userEmail: null });
+      void saveTokens(secure, null);
+      return;
+    }
+    const email = emailFromAccessToken(tokens.accessToken);
+    if (email) this.update({ userEmail: email });
+    if (this.state.stayLoggedIn) {
+      saveTokens(secure, tokens).catch(ignore);
+      if (email) saveStoredEmail(secure, email).catch(ignore);
+    } else {
+      void saveTokens(secure, null);
+    }
+  }
+
+  private async setStayLoggedIn(on: boolean): Promise<void> {
+    this.update({ stayLoggedIn: on });
+    await saveStayLoggedIn(this.deps.kv, on);
+    if (!on) await saveTokens(this.deps.secure, null);
+  }
+
+  private async signIn(
+    call: () => Promise<ServiceResult<SignInData>>,
+    email: string,
+    password: string,
+    options: SignInOptions = {},
+    fallbackMessage: string,
+  ): Promise<SignInOutcome> {
+    const { client, secure, kv } = this.deps;
+    const stay = options.stayLoggedIn ?? true;
+    this.update({ stayLoggedIn: stay });
+    await saveStayLoggedIn(kv, stay);
+
+    const reply = await call();
+    if (!reply.ok) return { ok: false, message: reply.error?.message || fallbackMessage };
+    const { tokens, user } = reply.data ?? {};
+    // An "ok" without a token pair cannot sign anyone in.
+    if (!tokens || typeof tokens.accessToken !== 'string') return { ok: false, message: fallbackMessage };
+    const userEmail = typeof user?.email === 'string' ? user.email : null;
+
+    if (stay) {
+      await saveTokens(secure, tokens);
+      if (userEmail) await saveStoredEmail(secure, userEmail);
+    } else {
+      await saveTokens(secure, null);
+    }
+    if (options.rememberCredentials === false) {
+      await saveSavedCredentials(secure, null);
+    } else {
+      await saveRememberCredentials(kv, true);
+      await saveSavedCredentials(secure, { email: email.trim(), password });
+    }
+    client.setTokens(tokens);
+    this.update({ userEmail, isLoggedIn: true });
+    return { ok: true };
+  }
+
+  private async logout(): Promise<void> {
+    this.deps.client.setTokens(null);
+    this.update({ userEmail: null, isLoggedIn: false });
+    await saveTokens(this.deps.secure, null);
+  }
+}

@@ -1,0 +1,276 @@
+import type { Clock } from '@/platform/clock';
+import type { FormPart, HttpClient, HttpResponse } from '@/platform/http-client';
+
+import {
+  festivalMember,
+  festivalPart,
+  resolveMediaUrlAgainst,
+  withFestivalQuery as festivalQuery,
+} from './url-rules';
+import { ServiceRequestError, type AuthTokens, type MediaFile, type ServiceResult } from './service-types';
+
+/** A festival network can stall a request indefinitely; after this long it fails like a lost connection. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+export const REFRESH_PATH = '/v1/morvenkalder/auth/refresh';
+
+export interface TokenHandlers {
+  onChange?: ((tokens: AuthTokens | null) => void) | null;
+  hydrate?: (() => Promise<AuthTokens | null>) | null;
+}
+
+export interface RequestOptions {
+  method?: string;
+  /** JSON text. */
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+/** One part of an upload, in the order given; text parts without a value or empty are dropped. */
+export type UploadPart =
+  | { name: string; value: string | null | undefined }
+  | { file: MediaFile; defaultType: string; defaultName: string };
+
+export interface ServiceClientDeps {
+  http: HttpClient;
+  clock: Clock;
+  apiBase: string;
+  timeoutMs?: number;
+  defaultFestivalId?: string | null;
+}
+
+type ExchangeOutcome = { kind: 'ok'; email: string | null } | { kind: 'rejected' } | { kind: 'failed' };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply body as the envelope; anything else means the request could not be completed. */
+export function parseJson<T>(text: string): ServiceResult<T> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new ServiceRequestError('invalid-body', 'Ungültige Antwort vom Server.', { cause: error });
+  }
+  if (!isObject(parsed) || typeof parsed.ok !== 'boolean') {
+    throw new ServiceRequestError('invalid-body', 'Ungültige Antwort vom Server.');
+  }
+  return parsed as unknown as ServiceResult<T>;
+}
+
+function formParts(parts: readonly UploadPart[]): FormPart[] {
+  const form: FormPart[] = [];
+  for (const part of parts) {
+    if ('file' in part) {
+      form.push({
+        kind: 'file',
+        name: 'file',
+        uri: part.file.uri,
+        type: part.file.mimeType || part.defaultType,
+        fileName: part.file.fileName || part.defaultName,
+      });
+    } else if (part.value) {
+      form.push({ kind: 'text', name: part.name, value: part.value });
+    }
+  }
+  return form;
+}
+
+/** The app's one road to its service: token pair, festival scope, JSON requests and uploads. */
+export class ServiceClient {
+  readonly apiBase: string;
+  private readonly http: HttpClient;
+  private readonly clock: Clock;
+  private readonly timeoutMs: number;
+  private accessToken: string | null = null;
+  private refreshToken: string | null = null;
+  private onChange: TokenHandlers['onChange'] = null;
+  private hydrate: TokenHandlers['hydrate'] = null;
+  private activeFestivalId: string | null;
+  private exchangeInFlight: { refreshToken: string; promise: Promise<ExchangeOutcome> } | null = null;
+
+  constructor(deps: ServiceClientDeps) {
+    this.http = deps.http;
+    this.clock = deps.clock;
+    this.apiBase = deps.apiBase;
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.activeFestivalId = deps.defaultFestivalId ?? null;
+  }
+
+  setTokens(tokens: AuthTokens | null | undefined): void {
+    const pair = isObject(tokens) ? tokens : null;
+    this.accessToken = typeof pair?.accessToken === 'string' ? pair.accessToken : null;
+    this.refreshToken = typeof pair?.refreshToken === 'string' ? pair.refreshToken : null;
+    this.onChange?.(pair as AuthTokens | null);
+  }
+
+  getAccessToken(): string | null {
+    return this.accessToken;
+  }
+
+  setTokenHandlers(handlers: TokenHandlers): void {
+    this.onChange = handlers.onChange ?? null;
+    this.hydrate = handlers.hydrate ?? null;
+  }
+
+  setActiveFestivalId(id: string | null | undefined): void {
+    const trimmed = id?.trim() ?? '';
+    this.activeFestivalId = trimmed ? trimmed : null;
+  }
+
+  getActiveFestivalId(): string | null {
+    return this.activeFestivalId;
+  }
+
+  resolveMediaUrl(value: string | null | undefined): string | null {
+    return resolveMediaUrlAgainst(this.apiBase, value);
+  }
+
+  withFestivalQuery(path: string, festivalId?: string | null): string {
+    return festivalQuery(path, festivalId, this.activeFestivalId);
+  }
+
+  festivalMember(festivalId?: string | null): { festivalId?: string } {
+    return festivalMember(festivalId, this.activeFestivalId);
+  }
+
+  festivalPart(festivalId?: string | null): string | undefined {
+    return festivalPart(festivalId, this.activeFestivalId);
+  }
+
+  /** Renews the pair once at start; the e-mail of the renewed account, or null. Rejection clears nothing. */
+  async refreshSession(): Promise<{ email: string | null } | null> {
+    await this.ensureAccessToken();
+    const refreshToken = this.refreshToken;
+    if (!refreshToken) return null;
+    const outcome = await this.exchange(refreshToken);
+    return outcome.kind === 'ok' ? { email: outcome.email } : null;
+  }
+
+  async request<T = Record<string, unknown>>(
+    path: string,
+    options: RequestOptions = {},
+    allowRefresh = true,
+  ): Promise<ServiceResult<T>> {
+    await this.ensureAccessToken();
+    const sentToken = this.accessToken;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+    if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
+    const response = await this.send(options.method ?? 'GET', path, headers, options.body);
+    if (response.status === 401 && allowRefresh && (await this.renewAfter401(sentToken))) {
+      return this.request<T>(path, options, false);
+    }
+    return parseJson<T>(response.body);
+  }
+
+  async upload<T = Record<string, unknown>>(path: string, parts: readonly UploadPart[]): Promise<ServiceResult<T>> {
+    await this.ensureAccessToken();
+    const form = formParts(parts);
+    const post = () => {
+      const headers: Record<string, string> = {};
+      if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
+      return this.send('POST', path, headers, { form });
+    };
+    const sentToken = this.accessToken;
+    let response = await post();
+    if (response.status === 401 && (await this.renewAfter401(sentToken))) response = await post();
+    return parseJson<T>(response.body);
+  }
+
+  private async ensureAccessToken(): Promise<void> {
+    if (this.accessToken || !this.hydrate) return;
+    let pair: AuthTokens | null = null;
+    try {
+      pair = await this.hydrate();
+    } catch {
+      return;
+    }
+    // A pair set while the store was read is newer than the stored one.
+    if (!pair || this.accessToken) return;
+    this.accessToken = typeof pair.accessToken === 'string' ? pair.accessToken : null;
+    this.refreshToken = typeof pair.refreshToken === 'string' ? pair.refreshToken : null;
+  }
+
+  /** Whether the request that met 401 with `sentToken` may be repeated with a renewed pair. */
+  private async renewAfter401(sentToken: string | null): Promise<boolean> {
+    // Another request renewed the pair while this one was on its way: repeat with the new token.
+    if (!this.exchangeInFlight && this.accessToken && this.accessToken !== sentToken) return true;
+    return this.refreshAccessToken();
+  }
+
+  private async refreshAccessToken(): Promise<boolean> {
+    const refreshToken = this.refreshToken;
+    if (!refreshToken) return false;
+    const outcome = await this.exchange(refreshToken);
+    if (outcome.kind === 'rejected') {
+      // Only the first waiter clears, and only while the rejected token is still the current one.
+      if (this.refreshToken === refreshToken) this.setTokens(null);
+      return false;
+    }
+    return outcome.kind === 'ok';
+  }
+
+  /** One exchange per refresh token at a time, shared by every request that needs it. */
+  private exchange(refreshToken: string): Promise<ExchangeOutcome> {
+    if (this.exchangeInFlight?.refreshToken === refreshToken) return this.exchangeInFlight.promise;
+    const promise = this.runExchange(refreshToken).finally(() => {
+      if (this.exchangeInFlight?.promise === promise) this.exchangeInFlight = null;
+    });
+    this.exchangeInFlight = { refreshToken, promise };
+    return promise;
+  }
+
+  private async runExchange(refreshToken: string): Promise<ExchangeOutcome> {
+    let result: ServiceResult<{ tokens?: AuthTokens; user?: { email?: unknown } }>;
+    try {
+      const response = await this.send(
+        'POST',
+        REFRESH_PATH,
+        { 'Content-Type': 'application/json' },
+        JSON.stringify({ refreshToken }),
+      );
+      result = parseJson(response.body);
+    } catch {
+      return { kind: 'failed' };
+    }
+    if (!result.ok) return { kind: 'rejected' };
+    // A logout or new sign-in during the exchange wins over its late answer.
+    if (this.refreshToken !== refreshToken) return { kind: 'failed' };
+    this.setTokens(result.data?.tokens ?? null);
+    const email = result.data?.user?.email;
+    return { kind: 'ok', email: typeof email === 'string' ? email : null };
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body: string | { form: FormPart[] } | undefined,
+  ): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: unknown;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(() => {
+        controller.abort();
+        reject(new ServiceRequestError('timeout', 'Der Server antwortet nicht.'));
+      }, this.timeoutMs);
+    });
+    const request = { method, url: `${this.apiBase}${path}`, headers, signal: controller.signal };
+    const sending = this.http.send(body === undefined ? request : { ...request, body });
+    try {
+      return await Promise.race([sending, timeout]);
+    } catch (error) {
+      if (error instanceof ServiceRequestError) throw error;
+      throw new ServiceRequestError('transport', 'Keine Verbindung zum Server.', { cause: error });
+    } finally {
+      this.clock.clearTimeout(timer);
+      // The loser of the race must not surface as an unhandled rejection.
+      sending.catch(() => undefined);
+    }
+  }
+}
+
+export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
+  return new ServiceClient(deps);
+}
