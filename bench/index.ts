@@ -1,9 +1,11 @@
 // Each bench module runs in turn; `npm run bench -- <word>` runs only the suites whose name contains it.
 import { registerLineupBenches } from './lineup.bench';
+import { runLineupSearchBench } from './lineup-search.bench';
 import { runBench } from './run-bench';
 
 const suites: [name: string, run: () => Promise<void>][] = [
   ['line-up core', () => runBench('Line-up core (ops/s)', registerLineupBenches)],
+  ['line-up search in the browser', runLineupSearchBench],
 ];
 
 async function main(): Promise<void> {
