@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { authenticate } from '../auth/authenticate.ts';
 import { notFound, ok, parseInput } from '../errors.ts';
+import { displayNameField } from './profile.ts';
 
 const festivalIdField = z.string().trim().min(1, 'fehlt').max(100, 'zu lang');
 
@@ -11,7 +12,7 @@ const planBody = z.strictObject({
   festivalId: festivalIdField,
   favoriteIds: z.array(z.string().min(1).max(200)).max(2000, 'zu viele Einträge').optional(),
   reminderMinutes: z.number().int('ganze Minuten').min(1).max(180).nullable().optional(),
-  displayName: z.string().trim().max(24, 'höchstens 24 Zeichen').nullable().optional(),
+  displayName: displayNameField.nullable().optional(),
   lastLiveGroupId: z.string().min(1).max(200).nullable().optional(),
 });
 const deviceTokenBody = z.strictObject({

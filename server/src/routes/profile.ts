@@ -6,9 +6,15 @@ import { AppError, ok, parseInput, unauthorized } from '../errors.ts';
 import { detectImageType } from '../media/image-type.ts';
 import type { UserRow } from '../repos/users.ts';
 
-// String lengths in JavaScript count UTF-16 code units, as the app does.
-export const displayNameField = z.string().trim().max(24, 'höchstens 24 Zeichen');
-const bioField = z.string().trim().max(80, 'höchstens 80 Zeichen');
+/** Trimmed text of at most `max` UTF-16 code units, the unit the app counts in (zod's max counts code points). */
+export const limitedText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .refine((v) => v.length <= max, `höchstens ${max} Zeichen`);
+
+export const displayNameField = limitedText(24);
+const bioField = limitedText(80);
 
 const profileBody = z.strictObject({ displayName: displayNameField.optional(), bio: bioField.optional() });
 

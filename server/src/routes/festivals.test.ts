@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { loadFestivalCatalogue } from '../festivals/catalogue.ts';
+import { API, body, databaseKinds, tempDir, testApp, useTestDatabase } from '../test-support.ts';
+
+for (const kind of databaseKinds) {
+  describe(`festivals (${kind})`, () => {
+    const database = useTestDatabase(kind);
+
+    it('lists the catalogue in sort order without day tables or line-ups', async () => {
+      const app = await testApp(database());
+      const res = await app.inject({ url: `${API}/festivals` });
+      assert.equal(res.statusCode, 200);
+      const { festivals } = body(res).data;
+      assert.deepEqual(
+        festivals.map((f: { id: string }) => f.id),
+        ['mera-luna-2026', 'e-tropolis-2027', 'wave-gotik-treffen-2027', 'amphi-2027', 'mera-luna-2027', 'ncn-2027', 'plage-noire-2027'],
+      );
+      for (const f of festivals) {
+        assert.equal('days' in f || 'lineup' in f, false, f.id);
+        assert.equal(typeof f.hasLineup, 'boolean');
+      }
+    });
+
+    it('serves the full line-up with its festival, and the empty package for a pending festival', async () => {
+      const app = await testApp(database());
+      const full = body(await app.inject({ url: `${API}/festivals/mera-luna-2026/lineup` })).data;
+      assert.equal(full.festival.id, 'mera-luna-2026');
+      assert.equal(full.lineup.festivalId, 'mera-luna-2026');
+      assert.equal(full.lineup.bands.length, 40);
+
+      const pending = body(await app.inject({ url: `${API}/festivals/wave-gotik-treffen-2027/lineup` })).data;
+      assert.deepEqual(
+        { ...pending.lineup, days: Object.keys(pending.lineup.days) },
+        {
+          festivalId: 'wave-gotik-treffen-2027',
+          version: 0,
+          dataAsOf: null,
+          timezone: 'Europe/Berlin',
+          days: ['friday', 'saturday', 'sunday', 'monday'],
+          stages: ['Agra', 'Parkbühne', 'Moritzbastei'],
+          bands: [],
+        },
+      );
+      assert.deepEqual(pending.lineup.days.friday, { label: 'Freitag', dateLabel: '14.05.2027', isoDate: '2027-05-14' });
+    });
+
+    for (const id of ['nope-2030', 'MERA-LUNA-2026', '..%2F..%2Fpackage.json', '%00']) {
+      it(`answers an unknown festival "${id}" with NOT_FOUND`, async () => {
+        const app = await testApp(database());
+        const res = await app.inject({ url: `${API}/festivals/${id}/lineup` });
+        assert.equal(res.statusCode, 404);
+        assert.deepEqual(body(res), { ok: false, error: { message: 'Dieses Festival gibt es nicht.', code: 'NOT_FOUND' } });
+      });
+    }
+  });
+}
+
+describe('festival data files', () => {
+  const record = {
+    id: 'test-fest-2030',
+    name: 'Test Fest',
+    shortName: 'Test',
+    city: 'Hildesheim',
+    country: 'DE',
+    startsOn: '2030-08-10',
+    endsOn: '2030-08-10',
+    timezone: 'Europe/Berlin',
+    stages: ['Main Stage'],
+    status: 'upcoming',
+    lineupStatus: 'ready',
+    lineupVersion: 1,
+    dataAsOf: '2030-07',
+    officialUrl: 'https://example.org/',
+    disclaimerOrg: 'Test',
+    sortOrder: 10,
+    hasLineup: true,
+    days: { saturday: { label: 'Samstag', dateLabel: '10.08.2030', isoDate: '2030-08-10' } },
+  };
+  const lineup = {
+    festivalId: 'test-fest-2030',
+    version: 1,
+    dataAsOf: '2030-07',
+    timezone: 'Europe/Berlin',
+    days: record.days,
+    stages: ['Main Stage'],
+    bands: [{ id: 'sa-main-x', name: 'X', day: 'saturday', stage: 'Main Stage', start: '11:00', end: '12:00' }],
+  };
+
+  function dataDir(catalogue: unknown, lineups: Record<string, unknown> = {}) {
+    const dir = tempDir();
+    mkdirSync(join(dir, 'lineups'));
+    writeFileSync(join(dir, 'catalogue.json'), JSON.stringify(catalogue));
+    for (const [id, l] of Object.entries(lineups)) writeFileSync(join(dir, 'lineups', `${id}.json`), JSON.stringify(l));
+    return dir;
+  }
+
+  it('publishes a new festival from data alone', () => {
+    const catalogue = loadFestivalCatalogue(dataDir([record], { 'test-fest-2030': lineup }));
+    assert.deepEqual(catalogue.festivals.map((f) => f.id), ['test-fest-2030']);
+    assert.deepEqual(catalogue.get('test-fest-2030')?.lineup, lineup);
+  });
+
+  const broken: { name: string; catalogue: unknown; lineups?: Record<string, unknown>; message: RegExp }[] = [
+    { name: 'missing member', catalogue: [{ ...record, stages: undefined }], message: /catalogue\.json is malformed at 0\.stages/ },
+    { name: 'duplicate id', catalogue: [record, record], message: /lists test-fest-2030 twice/ },
+    { name: 'bad time', catalogue: [record], lineups: { 'test-fest-2030': { ...lineup, bands: [{ ...lineup.bands[0], start: '9:00' }] } }, message: /test-fest-2030\.json is malformed at bands\.0\.start/ },
+    { name: 'line-up of another festival', catalogue: [record], lineups: { 'test-fest-2030': { ...lineup, festivalId: 'other' } }, message: /belongs to other/ },
+    { name: 'not JSON', catalogue: '[', message: /catalogue\.json is malformed/ },
+  ];
+  for (const c of broken) {
+    it(`refuses to start on broken data: ${c.name}`, () => {
+      assert.throws(() => loadFestivalCatalogue(dataDir(c.catalogue, c.lineups)), c.message);
+    });
+  }
+});
