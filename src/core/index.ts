@@ -53,3 +53,17 @@ export {
   parseCampSpot,
   scopedKey,
 } from './settings-store';
+export type { SharePlan } from './share-code';
+export { SHARE_CODE_PREFIX, buildShareMessage, decodeShareCode, encodeShareCode } from './share-code';
+export type { DayRecap, NowSnapshot } from './now-snapshot';
+export { buildDayRecap, buildNowSnapshot, formatCountdown, stageWalkMinutes } from './now-snapshot';
+export type { ReminderSyncResult, Reminders } from './reminders';
+export {
+  CAMP_CHAT_CHANNEL_ID,
+  FOREGROUND_PRESENTATION,
+  NOTIFICATION_CHANNELS,
+  REMINDER_CHANNEL_ID,
+  bandReminder,
+  createReminders,
+  reminderLabel,
+} from './reminders';
