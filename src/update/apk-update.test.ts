@@ -1,5 +1,6 @@
 import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
 import { fakeAppBuild } from '@/platform/fakes/fake-app-build';
+import { FakeHttpClient } from '@/platform/fakes/fake-http-client';
 import type { AppBuild } from '@/platform/app-build';
 
 import {
@@ -14,19 +15,11 @@ import {
 const API = 'https://api.example.test';
 
 function deps(reply: string | Error, build: Partial<AppBuild>, stored: Record<string, string> = {}) {
-  const urls: string[] = [];
   const store = new MemoryKeyValueStore(stored);
-  const d: ApkUpdateDeps = {
-    apiBase: API,
-    store,
-    build: fakeAppBuild(build),
-    getText: async (url) => {
-      urls.push(url);
-      if (reply instanceof Error) throw reply;
-      return reply;
-    },
-  };
-  return { d, urls, store };
+  // Error pages come with other statuses; the body alone decides.
+  const http = new FakeHttpClient(() => (reply instanceof Error ? reply : { status: 503, body: reply }));
+  const d: ApkUpdateDeps = { apiBase: API, store, build: fakeAppBuild(build), http };
+  return { d, http, store };
 }
 
 const offer = (data: Record<string, unknown>) => JSON.stringify({ ok: true, data });
@@ -89,10 +82,12 @@ describe('checkForMorvenkalderApkUpdate', () => {
 });
 
 describe('fetchMorvenkalderApkInfo', () => {
-  it('asks the public info address under the base URL', async () => {
-    const { d, urls } = deps(offer({ versionCode: 7 }), installed41);
+  it('asks the public info address once, without the service headers', async () => {
+    const { d, http } = deps(offer({ versionCode: 7 }), installed41);
     await expect(fetchMorvenkalderApkInfo(d)).resolves.toEqual({ versionCode: 7 });
-    expect(urls).toEqual([`${API}/v1/downloads/morvenkalder/info`]);
+    expect(http.requests.map(({ method, url, headers }) => ({ method, url, headers }))).toEqual([
+      { method: 'GET', url: `${API}/v1/downloads/morvenkalder/info`, headers: {} },
+    ]);
   });
 });
 

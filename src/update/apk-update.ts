@@ -1,4 +1,5 @@
 import type { AppBuild } from '@/platform/app-build';
+import type { HttpClient } from '@/platform/http-client';
 import type { KeyValueStore } from '@/platform/key-value-store';
 
 import { getInstalledVersionCode } from './update-channel';
@@ -25,8 +26,8 @@ export const APK_DISMISSED_VERSION_KEY = 'morvenkalder.apkUpdate.dismissedVersio
 export const APK_INFO_PATH = '/v1/downloads/morvenkalder/info';
 
 export interface ApkUpdateDeps {
-  /** One plain GET (no service headers, no retry); resolves with the body whatever the status. */
-  getText(url: string): Promise<string>;
+  /** Plain HTTP, not the service client: the info is public and needs no tokens or retry. */
+  http: HttpClient;
   store: KeyValueStore;
   build: AppBuild;
   apiBase: string;
@@ -39,7 +40,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The update information, or null for a transport failure, a body that is not JSON or any other envelope. */
 export async function fetchMorvenkalderApkInfo(deps: ApkUpdateDeps): Promise<ApkUpdateInfo | null> {
   try {
-    const body: unknown = JSON.parse(await deps.getText(`${deps.apiBase}${APK_INFO_PATH}`));
+    // The status does not matter; only the envelope does.
+    const reply = await deps.http.send({ method: 'GET', url: `${deps.apiBase}${APK_INFO_PATH}`, headers: {} });
+    const body: unknown = JSON.parse(reply.body);
     if (!isObject(body) || body.ok !== true || !isObject(body.data)) return null;
     // Members are checked where they are used; versionCode by the check below.
     return body.data as unknown as ApkUpdateInfo;

@@ -1,7 +1,6 @@
-import { minuteEntryPreview, minuteEntryTarget } from './minute-entry';
+import { clampReminderMinutes, clampWalkMinutes } from '@/core/settings-store';
 
-// Stand-in until the store's clamps land.
-const clampReminderMinutes = (n: number) => Math.min(180, Math.max(1, Math.round(n)));
+import { minuteEntryPreview, minuteEntryTarget } from './minute-entry';
 
 type Case = [text: string, preview: number | null, stored: number];
 
@@ -24,5 +23,17 @@ describe('reminder entry with 15 stored', () => {
   ])('%j previews %s and stores %s', (text, preview, stored) => {
     expect(minuteEntryPreview(text, 15, clampReminderMinutes)).toBe(preview);
     expect(minuteEntryTarget(text, 15, clampReminderMinutes)).toBe(stored);
+  });
+});
+
+describe('walk entry with 7 stored', () => {
+  it.each<Case>([
+    ['45', 30, 30],
+    ['2,5', 3, 3],
+    ['', null, 1],
+    ['x', 7, 7],
+  ])('%j previews %s and stores %s', (text, preview, stored) => {
+    expect(minuteEntryPreview(text, 7, clampWalkMinutes)).toBe(preview);
+    expect(minuteEntryTarget(text, 7, clampWalkMinutes)).toBe(stored);
   });
 });

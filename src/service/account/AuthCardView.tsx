@@ -1,0 +1,161 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ThemeColors } from '@/shell/palette';
+
+import type { AccountFormState, AccountMode } from './account-form';
+import { cardColors, cardStyles } from './card-styles';
+import { CheckRow } from './CheckRow';
+import { PasswordField } from './PasswordField';
+
+export interface AuthCardViewProps {
+  subtitle: string;
+  /** The auth state and the card's own loading are both done. */
+  loaded: boolean;
+  isLoggedIn: boolean;
+  userEmail: string | null;
+  stayLoggedIn: boolean;
+  form: AccountFormState;
+  canSubmit: boolean;
+  onToggleStayLoggedIn: () => void;
+  onToggleRemember: () => void;
+  onMode: (mode: AccountMode) => void;
+  onEmail: (value: string) => void;
+  onPassword: (value: string) => void;
+  onName: (value: string) => void;
+  onSubmit: () => void;
+  onLogout: () => void;
+  theme: ThemeColors;
+  scale: number;
+}
+
+const MODES: { mode: AccountMode; label: string }[] = [
+  { mode: 'login', label: 'Anmelden' },
+  { mode: 'register', label: 'Registrieren' },
+];
+
+export function AuthCardView(props: AuthCardViewProps) {
+  const { theme, scale, form } = props;
+  const c = cardColors(theme);
+  const titleStyle = [cardStyles.title, { color: theme.text, fontSize: 18 * scale }];
+  const textStyle = [cardStyles.text, { color: theme.textMuted, fontSize: 13 * scale }];
+
+  if (!props.loaded) {
+    return (
+      <View style={[cardStyles.card, c.card]}>
+        <Text style={textStyle}>Konto wird geladen…</Text>
+      </View>
+    );
+  }
+
+  if (props.isLoggedIn) {
+    return (
+      <View style={[cardStyles.card, c.card]}>
+        <Text style={titleStyle}>MORVENKALDER-Konto</Text>
+        <Text style={textStyle}>Angemeldet als {props.userEmail || '—'}</Text>
+        <Text style={textStyle}>Session bleibt gespeichert, bis du dich abmeldest.</Text>
+        <Pressable
+          onPress={props.onLogout}
+          accessibilityRole="button"
+          style={[cardStyles.button, { borderWidth: 1, borderColor: theme.borderStrong }]}
+        >
+          <Text style={[cardStyles.buttonText, { color: theme.text, fontSize: 14 * scale }]}>Abmelden</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const register = form.mode === 'register';
+  const submitLabel = register ? 'Konto erstellen' : 'Anmelden';
+  return (
+    <View style={[cardStyles.card, c.card]}>
+      <Text style={titleStyle}>Anmelden / Registrieren</Text>
+      <Text style={textStyle}>{props.subtitle}</Text>
+      <View style={styles.modes} accessibilityRole="tablist">
+        {MODES.map(({ mode, label }) => {
+          const chosen = form.mode === mode;
+          return (
+            <Pressable
+              key={mode}
+              onPress={() => props.onMode(mode)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: chosen }}
+              style={[
+                styles.mode,
+                { borderColor: chosen ? theme.accent : theme.border, backgroundColor: chosen ? theme.accentSoft : 'transparent' },
+              ]}
+            >
+              <Text style={[cardStyles.title, { color: chosen ? theme.text : theme.textMuted, fontSize: 14 * scale }]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {register ? (
+        <TextInput
+          value={form.name}
+          onChangeText={props.onName}
+          placeholder="Anzeigename"
+          placeholderTextColor={theme.textDim}
+          accessibilityLabel="Anzeigename"
+          autoComplete="nickname"
+          maxLength={24}
+          style={[cardStyles.input, c.input, { fontSize: 15 * scale }]}
+        />
+      ) : null}
+      <TextInput
+        value={form.email}
+        onChangeText={props.onEmail}
+        placeholder="E-Mail"
+        placeholderTextColor={theme.textDim}
+        accessibilityLabel="E-Mail"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        style={[cardStyles.input, c.input, { fontSize: 15 * scale }]}
+      />
+      <PasswordField
+        value={form.password}
+        onChangeText={props.onPassword}
+        placeholder={register ? 'Passwort (min. 8)' : 'Passwort'}
+        showStrength={register}
+        autofill={register ? 'new-password' : 'password'}
+        theme={theme}
+        scale={scale}
+      />
+      <CheckRow
+        label="Angemeldet bleiben"
+        hint="Session auf dem Gerät speichern"
+        ticked={props.stayLoggedIn}
+        onToggle={props.onToggleStayLoggedIn}
+        theme={theme}
+        scale={scale}
+      />
+      <CheckRow
+        label="E-Mail & Passwort speichern"
+        hint="Zum schnellen erneuten Anmelden"
+        ticked={form.remember}
+        onToggle={props.onToggleRemember}
+        theme={theme}
+        scale={scale}
+      />
+      <Pressable
+        onPress={props.onSubmit}
+        disabled={!props.canSubmit}
+        accessibilityRole="button"
+        accessibilityLabel={submitLabel}
+        accessibilityState={{ disabled: !props.canSubmit, busy: form.busy }}
+        style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSubmit && cardStyles.dimmed]}
+      >
+        <Text style={[cardStyles.buttonText, { fontSize: 15 * scale }]}>{submitLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  modes: { flexDirection: 'row', gap: 8 },
+  mode: { flex: 1, borderWidth: 1, borderRadius: 12, paddingVertical: 9, alignItems: 'center' },
+});

@@ -1,0 +1,47 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ThemeColors } from '@/shell/palette';
+
+export interface CheckRowProps {
+  label: string;
+  hint: string;
+  ticked: boolean;
+  onToggle: () => void;
+  theme: ThemeColors;
+  scale: number;
+}
+
+/** A row that toggles when tapped, with a tick box, its label and a smaller hint. */
+export function CheckRow({ label, hint, ticked, onToggle, theme, scale }: CheckRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: ticked }}
+      accessibilityLabel={label}
+      onPress={onToggle}
+      style={styles.row}
+    >
+      <View
+        style={[
+          styles.box,
+          { borderColor: ticked ? theme.accent : theme.border, backgroundColor: ticked ? theme.accent : 'transparent' },
+        ]}
+      >
+        {ticked ? <Text style={[styles.tick, { color: '#ffffff' }]}>✓</Text> : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.label, { color: theme.text, fontSize: 14 * scale }]}>{label}</Text>
+        <Text style={[styles.hint, { color: theme.textDim, fontSize: 12 * scale }]}>{hint}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  box: { width: 22, height: 22, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  tick: { fontSize: 14, fontFamily: 'DMSans_700Bold', lineHeight: 16 },
+  texts: { flex: 1 },
+  label: { fontFamily: 'DMSans_500Medium' },
+  hint: { fontFamily: 'DMSans_400Regular', marginTop: 1 },
+});

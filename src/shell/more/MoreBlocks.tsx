@@ -1,0 +1,140 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Children, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ThemeColors } from '@/shell/palette';
+
+// Font sizes on this screen are fixed: the menu keeps its layout at every text size.
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Themed {
+  theme: ThemeColors;
+}
+
+export function MoreSectionLabel({ label, theme }: Themed & { label: string }) {
+  return <Text style={[styles.sectionLabel, { color: theme.textDim }]}>{label.toUpperCase()}</Text>;
+}
+
+export function MoreNavGroup({ children, theme }: Themed & { children: ReactNode }) {
+  return <View style={[styles.group, { backgroundColor: theme.bgCard, borderColor: theme.border }]}>{children}</View>;
+}
+
+export interface MoreNavRowProps extends Themed {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  /** The first row of a group has no separator above it. */
+  first?: boolean;
+}
+
+export function MoreNavRow({ icon, label, onPress, first = false, theme }: MoreNavRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.navRow,
+        !first && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.border },
+        pressed && { backgroundColor: theme.accentSoft },
+      ]}
+    >
+      <Ionicons name={icon} size={20} color={theme.accent} />
+      <Text style={[styles.navLabel, { color: theme.text }]}>{label}</Text>
+      <Ionicons name="chevron-forward" size={18} color={theme.textDim} />
+    </Pressable>
+  );
+}
+
+/** Tiles in two columns; a tile alone in the last row takes the full width. */
+export function MoreSceneGrid({ children }: { children: ReactNode }) {
+  const tiles = Children.toArray(children);
+  const rows: ReactNode[][] = [];
+  for (let i = 0; i < tiles.length; i += 2) rows.push(tiles.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.gridRow}>
+          {row.map((tile, column) => (
+            <View key={column} style={styles.gridCell}>
+              {tile}
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export interface MoreSceneTileProps extends Themed {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+export function MoreSceneTile({ icon, label, onPress, theme }: MoreSceneTileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: pressed ? theme.accentSoft : theme.bgCard, borderColor: theme.border },
+      ]}
+    >
+      <Ionicons name={icon} size={22} color={theme.accent} />
+      <Text numberOfLines={2} style={[styles.tileLabel, { color: theme.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface MoreFeatureCardProps extends Themed {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}
+
+export function MoreFeatureCard({ icon, title, subtitle, onPress, theme }: MoreFeatureCardProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${subtitle}`}
+      style={({ pressed }) => [
+        styles.feature,
+        { backgroundColor: pressed ? theme.accentSoft : theme.bgCard, borderColor: theme.borderStrong },
+      ]}
+    >
+      <View style={[styles.featureIcon, { backgroundColor: theme.accent }]}>
+        <Ionicons name={icon} size={20} color="#ffffff" />
+      </View>
+      <View style={styles.featureTexts}>
+        <Text style={[styles.featureTitle, { color: theme.text }]}>{title}</Text>
+        <Text style={[styles.featureSubtitle, { color: theme.textMuted }]}>{subtitle}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={theme.textDim} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  sectionLabel: { fontFamily: 'DMSans_700Bold', fontSize: 11, letterSpacing: 1.2, marginTop: 22, marginBottom: 8 },
+  group: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  navRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 13 },
+  navLabel: { flex: 1, fontFamily: 'DMSans_500Medium', fontSize: 15 },
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  gridCell: { flex: 1 },
+  tile: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8, minHeight: 84 },
+  tileLabel: { fontFamily: 'DMSans_500Medium', fontSize: 14 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 14 },
+  featureIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  featureTexts: { flex: 1 },
+  featureTitle: { fontFamily: 'DMSans_700Bold', fontSize: 15 },
+  featureSubtitle: { fontFamily: 'DMSans_400Regular', fontSize: 12, marginTop: 2 },
+});
