@@ -95,6 +95,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // Router refusals (undecodable URL, over-long id) skip the error handler, so they get the envelope here.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      void reply.status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
+    },
   });
 
   // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.

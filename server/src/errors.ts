@@ -45,6 +45,8 @@ const fieldNames: Record<string, string> = {
 
 /** Parses outside input; any mismatch becomes a 400 naming the first bad member. */
 export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
+  // PostgreSQL text cannot hold NUL; refusing it here keeps such input from failing the write.
+  if (hasNul(value)) throw new AppError(400, 'Ungültige Eingabe: unzulässiges Steuerzeichen.', 'VALIDATION');
   const parsed = schema.safeParse(value ?? {});
   if (parsed.success) return parsed.data;
   const issue = parsed.error.issues[0];
@@ -57,4 +59,10 @@ export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
     throw new AppError(400, `Ungültige Eingabe im Feld „${label}“: ${issue?.message ?? ''}`.trim(), 'VALIDATION');
   }
   throw new AppError(400, 'Ungültige Eingabe.', 'VALIDATION');
+}
+
+function hasNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 8 || value === null || typeof value !== 'object') return false;
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || hasNul(v, depth + 1));
 }

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { loadConfig } from './config.ts';
+import { repoRoot } from './paths.ts';
+
+describe('configuration from the environment', () => {
+  it('has working defaults: embedded database in ./data, loopback on 8080', () => {
+    const c = loadConfig({});
+    assert.deepEqual(
+      [c.port, c.host, c.dataDir, c.databaseUrl, c.publicUrl, c.accessTokenTtlSeconds, c.webDir, c.updateInfoFile],
+      [8080, '127.0.0.1', join(process.cwd(), 'data'), undefined, 'http://localhost:8080', 900, join(repoRoot, 'dist'), join(process.cwd(), 'data', 'updates', 'info.json')],
+    );
+  });
+
+  it('reads the given values', () => {
+    const c = loadConfig({
+      PORT: '9000',
+      DATA_DIR: '/srv/mk',
+      DATABASE_URL: 'postgres://mk@db/mk',
+      PUBLIC_URL: 'https://mk.example.org/',
+      AVATAR_MAX_BYTES: '2048',
+      TRUST_PROXY: 'true',
+    });
+    assert.deepEqual(
+      [c.port, c.dataDir, c.databaseUrl, c.publicUrl, c.avatarMaxBytes, c.trustProxy, c.apkFile],
+      [9000, '/srv/mk', 'postgres://mk@db/mk', 'https://mk.example.org', 2048, true, '/srv/mk/updates/morvenkalder.apk'],
+    );
+  });
+
+  const bad: { env: Record<string, string>; names: string[] }[] = [
+    { env: { PORT: 'achtzig' }, names: ['PORT'] },
+    { env: { PORT: '70000' }, names: ['PORT'] },
+    { env: { DATABASE_URL: 'mysql://x' }, names: ['DATABASE_URL'] },
+    { env: { JWT_SECRET: 'kurz' }, names: ['JWT_SECRET'] },
+    { env: { PUBLIC_URL: 'ftp://x', AVATAR_MAX_BYTES: '-1' }, names: ['PUBLIC_URL', 'AVATAR_MAX_BYTES'] },
+    { env: { TRUST_PROXY: 'yes' }, names: ['TRUST_PROXY'] },
+  ];
+  for (const c of bad) {
+    it(`refuses ${JSON.stringify(c.env)} naming every bad variable`, () => {
+      assert.throws(
+        () => loadConfig(c.env),
+        (err: Error) => c.names.every((n) => err.message.includes(`${n}:`)) && err.message.startsWith('Invalid configuration'),
+      );
+    });
+  }
+});
