@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { OWASP_SCRYPT, type ScryptParams } from './auth/passwords.ts';
 import { loadOrCreateSecret } from './auth/secret.ts';
@@ -98,7 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Router refusals (undecodable URL, over-long id) skip the error handler, so they get the envelope here.
     frameworkErrors: (error, _request, reply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      void reply.status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
+      void (reply as FastifyReply).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
     },
   });
 
