@@ -1,0 +1,211 @@
+/**
+ * @jest-environment node
+ */
+// The app's real client against the real reference service, started as a child process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHmac } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { systemClock } from '@/platform/clock';
+import type { HttpRequest } from '@/platform/http-client';
+
+import { accountApi } from './account-api';
+import type { SignInData } from './account-types';
+import { createServiceClient } from './service-client';
+import { createNodeHttpClient, nodeRequest } from './testing/node-http-client';
+
+const ROOT = resolve(__dirname, '../..');
+const ENTRY = join(ROOT, 'server/src/main.ts');
+const JWT_SECRET = 'contract-test-secret-contract-test-secret';
+const JPEG = join(__dirname, 'testing/tiny.jpg');
+
+const hasService = existsSync(ENTRY);
+if (!hasService) console.log(`Contract tests skipped: ${ENTRY} does not exist yet.`);
+const describeWithService = hasService ? describe : describe.skip;
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+    });
+  });
+}
+
+async function waitForService(base: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited (${child.exitCode}):\n${output()}`);
+    try {
+      if ((await nodeRequest(`${base}/v1/morvenkalder/festivals`)).status === 200) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`service did not start:\n${output()}`);
+}
+
+/** The same token with its expiry moved into the past, signed with the service's secret. */
+function expire(token: string): string {
+  const [header = '', payload = ''] = token.split('.');
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const now = Math.floor(Date.now() / 1000);
+  const body = Buffer.from(JSON.stringify({ ...claims, iat: now - 3600, exp: now - 60 })).toString('base64url');
+  const signature = createHmac('sha256', JWT_SECRET).update(`${header}.${body}`).digest('base64url');
+  return `${header}.${body}.${signature}`;
+}
+
+describeWithService('client against the reference service', () => {
+  let child: ChildProcess;
+  let dataDir: string;
+  let base: string;
+  const sent: string[] = [];
+
+  const makeApp = () => {
+    const nodeHttp = createNodeHttpClient();
+    const http = {
+      send: (request: HttpRequest) => {
+        sent.push(`${request.method} ${request.url.slice(base.length)}`);
+        return nodeHttp.send(request);
+      },
+    };
+    const client = createServiceClient({ http, clock: systemClock, apiBase: base, defaultFestivalId: 'mera-luna-2026' });
+    return { client, account: accountApi(client) };
+  };
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'mk-contract-'));
+    const port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    let output = '';
+    child = spawn(join(ROOT, 'node_modules/.bin/node'), ['--import', 'tsx', ENTRY], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        JWT_SECRET,
+        PUBLIC_URL: base,
+        LOG_LEVEL: 'warn',
+        AUTH_RATE_LIMIT_MAX: '1000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    await waitForService(base, child, () => output);
+  }, 90_000);
+
+  afterAll(async () => {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const email = `rabe-${Date.now()}@example.de`;
+  const password = 'Schwarze-Nacht-2026!';
+  let signIn: SignInData;
+
+  it('registers, refuses a second registration and logs in', async () => {
+    const { account } = makeApp();
+    const registered = await account.register(email, password, 'Rabe');
+    expect(registered.ok).toBe(true);
+
+    const again = await account.register(email, password);
+    expect(again.ok).toBe(false);
+    expect(typeof again.error?.message).toBe('string');
+
+    const wrong = await account.login(email, 'falsch-falsch-falsch');
+    expect(wrong.ok).toBe(false);
+
+    const login = await account.login(email, password);
+    if (!login.ok) throw new Error(login.error.message);
+    expect(login.data.user.email.toLowerCase()).toBe(email);
+    expect(typeof login.data.tokens.accessToken).toBe('string');
+    expect(typeof login.data.tokens.refreshToken).toBe('string');
+    signIn = login.data;
+  });
+
+  it('renews an expired access token and repeats the profile save', async () => {
+    const { client, account } = makeApp();
+    client.setTokens({ ...signIn.tokens, accessToken: expire(signIn.tokens.accessToken) });
+    sent.length = 0;
+
+    const saved = await account.saveMyProfile({ displayName: 'Nachtrabe', bio: 'Seit 2009 dabei' });
+
+    expect(saved).toMatchObject({ ok: true, data: { displayName: 'Nachtrabe', bio: 'Seit 2009 dabei' } });
+    expect(sent).toEqual([
+      'PUT /v1/morvenkalder/me/profile',
+      'POST /v1/morvenkalder/auth/refresh',
+      'PUT /v1/morvenkalder/me/profile',
+    ]);
+    const fetched = await account.fetchMyProfile();
+    expect(fetched).toMatchObject({ ok: true, data: { displayName: 'Nachtrabe' } });
+    signIn = { ...signIn, tokens: { accessToken: client.getAccessToken() ?? '', refreshToken: '' } };
+  });
+
+  it('uploads a real JPEG avatar that can then be fetched, and deletes it', async () => {
+    const { client, account } = makeApp();
+    client.setTokens({ accessToken: signIn.tokens.accessToken, refreshToken: 'unused' });
+
+    const uploaded = await account.uploadMyAvatar({ uri: pathToFileURL(JPEG).href });
+    if (!uploaded.ok) throw new Error(uploaded.error.message);
+    const url = client.resolveMediaUrl(uploaded.data.avatarUrl);
+    expect(url).not.toBeNull();
+    const image = await nodeRequest(url ?? '');
+    expect(image.status).toBe(200);
+    expect(image.bytes.equals(readFileSync(JPEG))).toBe(true);
+
+    const removed = await account.deleteMyAvatar();
+    expect(removed).toMatchObject({ ok: true });
+    expect(removed.data?.avatarUrl ?? null).toBeNull();
+  });
+
+  it('keeps the members a partial plan body leaves out', async () => {
+    const { client, account } = makeApp();
+    client.setTokens({ accessToken: signIn.tokens.accessToken, refreshToken: 'unused' });
+    client.setActiveFestivalId('mera-luna-2026');
+
+    expect(await account.saveMyPlan({ favoriteIds: ['b1', 'b2'], reminderMinutes: 20, displayName: null })).toMatchObject({ ok: true });
+    expect(await account.saveMyPlan({ lastLiveGroupId: 'g1' })).toMatchObject({ ok: true });
+    expect(await account.fetchMyPlan()).toMatchObject({
+      ok: true,
+      data: { favoriteIds: ['b1', 'b2'], reminderMinutes: 20, lastLiveGroupId: 'g1' },
+    });
+
+    expect(await account.saveMyPlan({ lastLiveGroupId: null })).toMatchObject({ ok: true });
+    const plan = await account.fetchMyPlan('mera-luna-2026');
+    expect(plan).toMatchObject({ ok: true, data: { favoriteIds: ['b1', 'b2'], lastLiveGroupId: null } });
+    // Another festival's plan is separate.
+    expect(await account.fetchMyPlan('amphi-2027')).toMatchObject({ ok: true, data: { favoriteIds: [] } });
+  });
+
+  it('lists the festivals and loads a line-up', async () => {
+    const { account } = makeApp();
+    const festivals = await account.fetchFestivals();
+    if (!festivals.ok) throw new Error(festivals.error.message);
+    const ids = festivals.data.festivals.map((f) => f.id);
+    expect(ids).toContain('mera-luna-2026');
+
+    const lineup = await account.fetchFestivalLineup('mera-luna-2026');
+    if (!lineup.ok) throw new Error(lineup.error.message);
+    expect(lineup.data.festival.id).toBe('mera-luna-2026');
+    expect(lineup.data.lineup.festivalId).toBe('mera-luna-2026');
+    expect(lineup.data.lineup.bands.length).toBeGreaterThan(0);
+
+    const missing = await account.fetchFestivalLineup('gibt/es nicht');
+    expect(missing.ok).toBe(false);
+  });
+});
