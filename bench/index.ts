@@ -2,10 +2,12 @@
 import { registerLineupBenches } from './lineup.bench';
 import { runLineupSearchBench } from './lineup-search.bench';
 import { runBench } from './run-bench';
+import { runServerBench } from './server.bench';
 
 const suites: [name: string, run: () => Promise<void>][] = [
   ['line-up core', () => runBench('Line-up core (ops/s)', registerLineupBenches)],
   ['line-up search in the browser', runLineupSearchBench],
+  ['service over loopback', runServerBench],
 ];
 
 async function main(): Promise<void> {

@@ -1,0 +1,42 @@
+#!/usr/bin/env node
+// `npm start`: build the web export when it is missing or older than the sources, then run the service.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const port = process.env.PORT ?? '8080';
+const publicUrl = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
+const webDir = resolve(root, process.env.WEB_DIR ?? 'dist');
+const indexHtml = join(webDir, 'index.html');
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
+  return newest;
+}
+
+const sourcesChanged = Math.max(...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(join(root, p))));
+if (!existsSync(indexHtml) || statSync(indexHtml).mtimeMs < sourcesChanged) {
+  console.log(`Building the web app for ${publicUrl} …`);
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_URL: publicUrl, EXPO_OFFLINE: '1' },
+  });
+  if (build.status !== 0) {
+    console.error('The web build failed; starting the service without it.');
+  }
+}
+
+console.log(`Starting the service at ${publicUrl}`);
+const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, PUBLIC_URL: publicUrl, WEB_DIR: webDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
