@@ -15,3 +15,15 @@ export {
 export { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL, LEGAL_URLS, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from './links';
 export { statusLabel } from './status-label';
 export { AlertHost } from './AlertHost';
+export type { SideProgramItem } from './settings/side-program';
+export { DAY_LABEL, SIDE_PROGRAM } from './settings/side-program';
+export { SettingsScreen } from './settings/SettingsScreen';
+export {
+  MoreFeatureCard,
+  MoreNavGroup,
+  MoreNavRow,
+  MoreSceneGrid,
+  MoreSceneTile,
+  MoreSectionLabel,
+} from './more/MoreBlocks';
+export { MoreScreen } from './more/MoreScreen';

@@ -1,3 +1,4 @@
+import { APK_UPDATE_DISMISSED_VERSION_CODE_KEY } from '@/core/settings-store';
 import type { AppBuild } from '@/platform/app-build';
 import type { HttpClient } from '@/platform/http-client';
 import type { KeyValueStore } from '@/platform/key-value-store';
@@ -22,7 +23,7 @@ export type ApkUpdateCheck =
   | { status: 'up_to_date' }
   | { status: 'update_available'; remote: ApkUpdateInfo; forceUpdate: boolean };
 
-export const APK_DISMISSED_VERSION_KEY = 'morvenkalder.apkUpdate.dismissedVersionCode.v1';
+export const APK_DISMISSED_VERSION_KEY = APK_UPDATE_DISMISSED_VERSION_CODE_KEY;
 export const APK_INFO_PATH = '/v1/downloads/morvenkalder/info';
 
 export interface ApkUpdateDeps {
