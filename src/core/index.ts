@@ -67,3 +67,7 @@ export {
   createReminders,
   reminderLabel,
 } from './reminders';
+export type { ActiveFestival, ActiveFestivalDeps, ActiveFestivalService } from './active-festival';
+export { ActiveFestivalHolder } from './active-festival';
+export { ActiveFestivalProvider, useActiveFestival } from './ActiveFestivalProvider';
+export { blankLineup, lineupFromUnknown } from './lineup-from-unknown';

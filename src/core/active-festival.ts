@@ -1,0 +1,188 @@
+import type { ServiceResult } from '@/service/service-types';
+
+import { BUNDLED_FESTIVALS, bundledFestival } from './catalogue';
+import { blankLineup, lineupFromUnknown } from './lineup-from-unknown';
+import type { Band, FestivalMeta, Lineup } from './lineup-types';
+import { DEFAULT_FESTIVAL_ID } from './lineup-types';
+import type { SettingsStore } from './settings-store';
+
+/** The service calls the active festival needs; the shell passes the real client's. */
+export interface ActiveFestivalService {
+  fetchFestivals(): Promise<ServiceResult<{ festivals: FestivalMeta[] }>>;
+  fetchFestivalLineup(festivalId: string): Promise<ServiceResult<{ festival: FestivalMeta; lineup: Lineup }>>;
+  /** Tells the client which festival later requests are scoped to. */
+  setActiveFestivalId(festivalId: string | null): void;
+}
+
+export interface ActiveFestivalDeps {
+  service: ActiveFestivalService;
+  settings: Pick<SettingsStore, 'loadActiveFestivalId' | 'saveActiveFestivalId' | 'loadCachedLineup' | 'saveCachedLineup'>;
+}
+
+/** The observable state of the active festival, with its operations. */
+export interface ActiveFestival {
+  ready: boolean;
+  festivals: FestivalMeta[];
+  festivalId: string | null;
+  meta: FestivalMeta | null;
+  lineup: Lineup;
+  bands: Band[];
+  selecting: boolean;
+  selectFestival: (festivalId: string) => Promise<void>;
+  setSelecting: (flag: boolean) => void;
+  refreshCatalog: () => Promise<void>;
+}
+
+type Listener = () => void;
+type Values = Pick<ActiveFestival, 'ready' | 'festivals' | 'festivalId' | 'lineup'>;
+
+const BUILT_IN_CATALOGUE: FestivalMeta[] = BUNDLED_FESTIVALS.map(({ lineup: _lineup, ...meta }) => meta);
+const STARTING_LINEUP = bundledFestival(DEFAULT_FESTIVAL_ID)?.lineup ?? blankLineup(DEFAULT_FESTIVAL_ID);
+
+/** The service's answer, or null when it refused or could not be reached. */
+async function delivered<T>(call: () => Promise<ServiceResult<T>>): Promise<T | null> {
+  try {
+    const result = await call();
+    return result.ok ? result.data : null;
+  } catch {
+    return null;
+  }
+}
+
+function deliveredCatalogue(data: { festivals?: unknown } | null): FestivalMeta[] | null {
+  const list = data?.festivals;
+  return Array.isArray(list) && list.length > 0 ? (list as FestivalMeta[]) : null;
+}
+
+/** The catalogue with the service's record for one festival put in (or replaced), in list order. */
+function withFestivalRecord(festivals: readonly FestivalMeta[], record: FestivalMeta, lineup: Lineup): FestivalMeta[] {
+  const hasLineup = typeof record.hasLineup === 'boolean' ? record.hasLineup : lineup.bands.length > 0;
+  const entry: FestivalMeta = { ...record, hasLineup };
+  const rest = festivals.filter((festival) => festival.id !== record.id);
+  return [...rest, entry].sort((a, b) => a.sortOrder - b.sortOrder);
+}
+
+/**
+ * Owns the catalogue, the selected festival and its line-up. At start it restores the
+ * stored festival; loads prefer the service, then the cache, then the built-in data,
+ * so everything works offline.
+ */
+export class ActiveFestivalHolder {
+  private readonly deps: ActiveFestivalDeps;
+  private readonly listeners = new Set<Listener>();
+  private values: Values;
+  private pickerFlag = false;
+  private disposed = false;
+  private state: ActiveFestival;
+  private readonly operations: Pick<ActiveFestival, 'selectFestival' | 'setSelecting' | 'refreshCatalog'>;
+
+  constructor(deps: ActiveFestivalDeps) {
+    this.deps = deps;
+    this.values = { ready: false, festivals: BUILT_IN_CATALOGUE, festivalId: null, lineup: STARTING_LINEUP };
+    this.operations = {
+      selectFestival: (festivalId) => this.selectFestival(festivalId),
+      setSelecting: (flag) => this.setSelecting(flag),
+      refreshCatalog: () => this.refreshCatalog(),
+    };
+    this.state = this.derive();
+    void this.start();
+  }
+
+  getState(): ActiveFestival {
+    return this.state;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Stops publishing; loads still under way end without effect. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  async selectFestival(festivalId: string): Promise<void> {
+    await this.loadFestival(festivalId);
+    if (this.disposed) return;
+    this.pickerFlag = false;
+    this.publish({});
+  }
+
+  setSelecting(flag: boolean): void {
+    this.pickerFlag = flag;
+    this.publish({});
+  }
+
+  async refreshCatalog(): Promise<void> {
+    const festivals = deliveredCatalogue(await delivered(() => this.deps.service.fetchFestivals()));
+    if (festivals && !this.disposed) this.publish({ festivals });
+  }
+
+  private async start(): Promise<void> {
+    const storedId = await this.deps.settings.loadActiveFestivalId();
+    const festivals =
+      deliveredCatalogue(await delivered(() => this.deps.service.fetchFestivals())) ?? BUILT_IN_CATALOGUE;
+    if (this.disposed) return;
+    this.publish({ festivals });
+    if (storedId !== null && festivals.some((festival) => festival.id === storedId)) {
+      await this.loadFestival(storedId);
+      if (this.disposed) return;
+      this.pickerFlag = false;
+      this.publish({ ready: true });
+      return;
+    }
+    // The stored id stays in the store; the picker opens because nothing is selected.
+    this.deps.service.setActiveFestivalId(null);
+    this.publish({ festivalId: null, ready: true });
+  }
+
+  /**
+   * Overlapping loads are neither queued nor cancelled: each publishes its own id and
+   * line-up together when it ends, so the one ending last decides.
+   */
+  private async loadFestival(festivalId: string): Promise<void> {
+    const fallback = bundledFestival(festivalId)?.lineup ?? blankLineup(festivalId);
+    const cached = lineupFromUnknown(await this.deps.settings.loadCachedLineup(festivalId), festivalId);
+    let lineup = cached && cached.version >= fallback.version ? cached : fallback;
+
+    const data = await delivered(() => this.deps.service.fetchFestivalLineup(festivalId));
+    if (this.disposed) return;
+    // A reply without a list of acts would break every screen; it counts as no reply.
+    if (data && lineupFromUnknown(data.lineup, festivalId)) {
+      lineup = data.lineup;
+      this.deps.settings.saveCachedLineup(festivalId, lineup).catch(() => undefined);
+      if (data.festival && typeof data.festival === 'object') {
+        this.publish({ festivals: withFestivalRecord(this.values.festivals, data.festival, lineup) });
+      }
+    }
+
+    this.publish({ festivalId, lineup });
+    this.deps.service.setActiveFestivalId(festivalId);
+    this.deps.settings.saveActiveFestivalId(festivalId).catch(() => undefined);
+  }
+
+  private derive(): ActiveFestival {
+    const { ready, festivals, festivalId, lineup } = this.values;
+    return {
+      ready,
+      festivals,
+      festivalId,
+      meta: festivals.find((festival) => festival.id === festivalId) ?? null,
+      lineup,
+      bands: lineup.bands,
+      selecting: this.pickerFlag || festivalId === null,
+      ...this.operations,
+    };
+  }
+
+  private publish(changes: Partial<Values>): void {
+    if (this.disposed) return;
+    this.values = { ...this.values, ...changes };
+    this.state = this.derive();
+    for (const listener of [...this.listeners]) listener();
+  }
+}
