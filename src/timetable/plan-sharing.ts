@@ -1,0 +1,47 @@
+import { buildShareMessage, encodeShareCode } from '@/core';
+import type { Band, SharePlan } from '@/core';
+import { showAlert } from '@/platform';
+import type { Clipboard, ShareSheet } from '@/platform';
+
+export interface PlanSharingDeps {
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+}
+
+const CODE_HINT = 'Freunde können ihn unter Camp → Einladen nutzen (oder MK1-Code teilen).';
+
+/** The code itself when the clipboard refused it, so the user can still copy it by hand. */
+async function copyCode(clipboard: Clipboard, code: string): Promise<boolean> {
+  try {
+    await clipboard.setText(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** "Teilen": the share message through the share sheet, the code on the clipboard when the sheet fails. */
+export async function sharePlan(
+  plan: SharePlan,
+  bands: readonly Band[],
+  { clipboard, shareSheet }: PlanSharingDeps,
+): Promise<void> {
+  if (plan.favoriteIds.length === 0) {
+    showAlert('Noch leer', 'Merk dir zuerst ein paar Bands im Line-up.');
+    return;
+  }
+  const code = encodeShareCode(plan, [...bands]);
+  try {
+    await shareSheet.shareText(buildShareMessage(plan, code, [...bands]));
+  } catch {
+    const copied = await copyCode(clipboard, code);
+    showAlert(copied ? 'Code kopiert' : 'Dein Code', code);
+  }
+}
+
+/** "Code": the share code on the clipboard, also for an empty plan. */
+export async function copyPlanCode(plan: SharePlan, bands: readonly Band[], { clipboard }: PlanSharingDeps): Promise<void> {
+  const code = encodeShareCode(plan, [...bands]);
+  if (await copyCode(clipboard, code)) showAlert('Code kopiert', CODE_HINT);
+  else showAlert('Dein Code', code);
+}
