@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -148,6 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
   app.decorate('festivals', options.festivals ?? loadFestivalCatalogue());
   app.decorate('media', new MediaStore(join(config.dataDir, 'media')));
+  mkdirSync(app.media.root, { recursive: true });
   app.decorateRequest('userId', '');
 
   // Routes.
