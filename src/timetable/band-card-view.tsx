@@ -6,6 +6,7 @@ import type { Band } from '@/core';
 import type { ThemeColors } from '@/shell/palette';
 
 import { fonts } from './fonts';
+import { toggleA11y } from './toggle-a11y';
 
 export interface BandCardProps {
   band: Band;
@@ -52,7 +53,7 @@ export const BandCardView = memo(function BandCardView({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected: favorite }}
+      {...toggleA11y(favorite)}
       accessibilityLabel={bandAccessibilityLabel(band, favorite, seen)}
       onPress={onToggle}
       onLongPress={onLongPress}

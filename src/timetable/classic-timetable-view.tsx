@@ -5,6 +5,7 @@ import type { Band, ConflictMap, Lineup } from '@/core';
 import type { ThemeColors } from '@/shell/palette';
 
 import { fonts } from './fonts';
+import { toggleA11y } from './toggle-a11y';
 import { buildTimetableRows, timetableColumns, timetableHeading } from './timetable-rows';
 
 export interface ClassicTimetableProps {
@@ -45,7 +46,7 @@ export function ClassicTimetableView({
         key={band.id}
         testID={`cell-${band.id}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: inPlan }}
+        {...toggleA11y(inPlan)}
         accessibilityLabel={`${band.name}, ${band.start}–${band.end}${conflict ? ', Überschneidung' : ''}`}
         onPress={() => onToggle(band)}
         style={[

@@ -4,6 +4,7 @@ import type { ThemeColors } from '@/shell/palette';
 
 import { fonts } from './fonts';
 import type { ChipOption } from './lineup-filter';
+import { toggleA11y } from './toggle-a11y';
 
 export interface FilterChipsProps {
   options: readonly ChipOption[];
@@ -26,7 +27,7 @@ export function FilterChipsView({ options, value, onChange, theme, scale }: Filt
           <Pressable
             key={option.value}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...toggleA11y(selected)}
             onPress={() => onChange(option.value)}
             style={[
               styles.chip,
