@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function AnschlussRoute() {
+  return <PlaceholderScreen title="Anschluss" />;
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useAppearance } from './appearance';
+import { backgroundPicture } from './pictures';
+
+/** The theme's background, and in normal mode the picture under a dim layer. */
+export function AppBackground({ children }: { children: ReactNode }) {
+  const { theme, batteryMode } = useAppearance();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+      {batteryMode ? null : (
+        <>
+          <Image
+            testID="app-background-picture"
+            source={backgroundPicture}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
+        </>
+      )}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: 'rgba(5, 6, 10, 0.45)' },
+});

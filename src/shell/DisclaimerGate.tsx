@@ -1,0 +1,46 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { useAppServices } from './AppServices';
+import { DisclaimerScreen } from './DisclaimerScreen';
+import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from './links';
+import { colors } from './palette';
+
+type GateState = 'loading' | 'showing' | 'accepted';
+
+/** Shows the disclaimer once per installation before anything else. */
+export function DisclaimerGate({ children }: { children: ReactNode }) {
+  const { settings, urlOpener } = useAppServices();
+  const [state, setState] = useState<GateState>('loading');
+
+  useEffect(() => {
+    let alive = true;
+    settings.loadDisclaimerAccepted().then(
+      (accepted) => {
+        if (alive) setState(accepted ? 'accepted' : 'showing');
+      },
+      () => {
+        if (alive) setState('showing');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [settings]);
+
+  if (state === 'loading') return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
+  if (state === 'accepted') return <>{children}</>;
+  return (
+    <DisclaimerScreen
+      onAccept={() => {
+        // A failed write keeps the disclaimer up so the user can tap again.
+        settings.saveDisclaimerAccepted().then(
+          () => setState('accepted'),
+          () => undefined,
+        );
+      }}
+      onOpenOfficial={() => void urlOpener.open(OFFICIAL_LINEUP_URL)}
+      onOpenMaker={() => void urlOpener.open(GRIMVALEN_HOME_URL)}
+    />
+  );
+}

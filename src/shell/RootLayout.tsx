@@ -1,0 +1,48 @@
+import { useFonts } from 'expo-font';
+import { ThemeProvider } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from './AlertHost';
+import { AppServicesProvider, createAppServices } from './AppServices';
+import { APP_FONTS } from './fonts';
+import { HolderProviders, createAppHolders } from './holders';
+import { navigationTheme } from './navigation-theme';
+import { colors } from './palette';
+import { RootNav } from './RootNav';
+
+// Runs when the scripts load, before the first frame; a refusal only means the splash goes early.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Typefaces first, then the holders, then the navigation root. */
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  // A typeface that cannot load falls back to the system face rather than keeping the app blank.
+  const ready = fontsLoaded || fontError != null;
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+
+  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
+  return <AppRoot />;
+}
+
+function AppRoot() {
+  const [services] = useState(createAppServices);
+  const [holders] = useState(() => createAppHolders(services));
+  return (
+    <SafeAreaProvider>
+      <ThemeProvider value={navigationTheme}>
+        <AppServicesProvider services={services}>
+          <HolderProviders holders={holders}>
+            <RootNav />
+            <AlertHost />
+          </HolderProviders>
+        </AppServicesProvider>
+      </ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
