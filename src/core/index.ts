@@ -71,3 +71,16 @@ export type { ActiveFestival, ActiveFestivalDeps, ActiveFestivalService } from '
 export { ActiveFestivalHolder } from './active-festival';
 export { ActiveFestivalProvider, useActiveFestival } from './ActiveFestivalProvider';
 export { blankLineup, lineupFromUnknown } from './lineup-from-unknown';
+export type {
+  CampUpload,
+  DeliveredPlan,
+  FestivalStoreDeps,
+  FestivalStoreState,
+  ImportResult,
+  PlanService,
+  PlanUpload,
+} from './festival-store';
+export { FestivalStore, INVALID_SHARE_CODE_MESSAGE } from './festival-store';
+export { FestivalProvider, useFestival } from './FestivalProvider';
+export type { GroupByBand } from './festival-derived';
+export { OWN_DEFAULT_NAME, groupByBand, mergeFavoriteIds, planFavorites, unionIds } from './festival-derived';
