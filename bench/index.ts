@@ -1,4 +1,5 @@
 // Each bench module runs in turn; `npm run bench -- <word>` runs only the suites whose name contains it.
+import { runFestivalStateBench } from './festival-state.bench';
 import { registerLineupBenches } from './lineup.bench';
 import { runLineupSearchBench } from './lineup-search.bench';
 import { runBench } from './run-bench';
@@ -6,6 +7,7 @@ import { runServerBench } from './server.bench';
 
 const suites: [name: string, run: () => Promise<void>][] = [
   ['line-up core', () => runBench('Line-up core (ops/s)', registerLineupBenches)],
+  ['festival state', runFestivalStateBench],
   ['line-up search in the browser', runLineupSearchBench],
   ['service over loopback', runServerBench],
 ];
