@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PassportScreen } from '@/timetable';
 
 export default function RecapRoute() {
-  return <PlaceholderScreen title="Festival-Pass" pushed />;
+  return <PassportScreen />;
 }

@@ -1,1 +1,11 @@
-export {};
+export { BandCard } from './band-card';
+export type { BandCardProps } from './band-card-view';
+export { FilterChips } from './filter-chips';
+export type { FilterChipsProps } from './filter-chips-view';
+export { ClassicTimetable } from './classic-timetable';
+export { NowCard } from './now-card';
+export { LineupScreen } from './lineup-screen';
+export { PlanScreen } from './plan-screen';
+export { PassportScreen } from './passport-screen';
+export { TimetableServicesProvider, useTimetableServices } from './timetable-services';
+export type { TimetableServices } from './timetable-services';

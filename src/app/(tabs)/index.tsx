@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { LineupScreen } from '@/timetable';
 
 export default function LineupRoute() {
-  return <PlaceholderScreen title="Line-up" />;
+  return <LineupScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PlanScreen } from '@/timetable';
 
 export default function PlanRoute() {
-  return <PlaceholderScreen title="Plan" />;
+  return <PlanScreen />;
 }

@@ -1,0 +1,12 @@
+import { useActiveFestival, useFestival } from '@/core';
+
+import { BandCardView } from './band-card-view';
+import type { BandCardProps } from './band-card-view';
+import { dayLabel } from './lineup-filter';
+
+/** The card of one act; takes the palette, text scale and day labels from the holders. */
+export function BandCard(props: BandCardProps) {
+  const { lineup } = useActiveFestival();
+  const { theme, scale } = useFestival();
+  return <BandCardView {...props} theme={theme} scale={scale} dayLabel={dayLabel(lineup, props.band.day)} />;
+}

@@ -1,0 +1,109 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useActiveFestival, useFestival } from '@/core';
+import type { Band } from '@/core';
+import { t } from '@/shell/texts';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+
+import { BandCard } from './band-card';
+import { FilterChips } from './filter-chips';
+import { fonts } from './fonts';
+import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle } from './lineup-filter';
+
+export function LineupScreen() {
+  const { lineup, meta } = useActiveFestival();
+  const { favoriteIds, seenIds, theme, scale, toggleFavorite, toggleSeen } = useFestival();
+  const insets = useSafeAreaInsets();
+
+  const [day, setDay] = useState(() => initialDayFilter(lineup));
+  const [stage, setStage] = useState(ALL);
+  const [search, setSearch] = useState('');
+  // A festival switch brings the filters back to the new line-up's first day; the search stays.
+  const [filtersFor, setFiltersFor] = useState(lineup.festivalId);
+  if (filtersFor !== lineup.festivalId) {
+    setFiltersFor(lineup.festivalId);
+    setDay(initialDayFilter(lineup));
+    setStage(ALL);
+  }
+
+  const chips = useMemo(() => lineupChipOptions(lineup), [lineup]);
+  const rows = useMemo(() => filterLineup(lineup.bands, { day, stage, search }), [lineup.bands, day, stage, search]);
+  const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+  const seenSet = useMemo(() => new Set(seenIds), [seenIds]);
+  const showDay = day === ALL;
+
+  const renderItem = useCallback(
+    ({ item }: { item: Band }) => (
+      <BandCard
+        band={item}
+        favorite={favoriteSet.has(item.id)}
+        seen={seenSet.has(item.id)}
+        showDay={showDay}
+        onToggle={() => toggleFavorite(item)}
+        onLongPress={() => toggleSeen(item.id)}
+      />
+    ),
+    [favoriteSet, seenSet, showDay, toggleFavorite, toggleSeen],
+  );
+
+  const badge = (
+    <View
+      accessibilityLabel={`${favoriteIds.length} gemerkt`}
+      style={[styles.badge, { backgroundColor: theme.accent, minWidth: 34 * scale, height: 34 * scale, borderRadius: 17 * scale }]}
+    >
+      <Text style={[styles.badgeText, { fontSize: 14 * scale }]}>{favoriteIds.length}</Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.top}>
+        <ScreenHeader title="Line-up" subtitle={lineupSubtitle(meta)} right={badge} />
+        {lineup.bands.length === 0 ? (
+          <Text style={[styles.empty, { color: theme.textMuted, fontSize: 15 * scale }]}>{t('lineup.empty')}</Text>
+        ) : (
+          <>
+            <TextInput
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Band suchen…"
+              placeholderTextColor={theme.textDim}
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel="Band suchen"
+              style={[
+                styles.search,
+                { color: theme.text, backgroundColor: theme.bgElevated, borderColor: theme.border, fontSize: 15 * scale },
+              ]}
+            />
+            <FilterChips options={chips.days} value={day} onChange={setDay} />
+            <FilterChips options={chips.stages} value={stage} onChange={setStage} />
+          </>
+        )}
+      </View>
+      {lineup.bands.length === 0 ? null : (
+        <FlashList
+          data={rows}
+          keyExtractor={(band) => band.id}
+          renderItem={renderItem}
+          extraData={renderItem}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  top: { paddingHorizontal: 16, gap: 10, paddingBottom: 10 },
+  empty: { fontFamily: fonts.regular, marginTop: 24, textAlign: 'center' },
+  search: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10, fontFamily: fonts.regular },
+  badge: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  badgeText: { color: '#ffffff', fontFamily: fonts.bold },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+});

@@ -1,0 +1,153 @@
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/core';
+import type { Band } from '@/core';
+import { showAlert } from '@/platform';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+
+import { BandCard } from './band-card';
+import { ClassicTimetable } from './classic-timetable';
+import { FilterChips } from './filter-chips';
+import { fonts } from './fonts';
+import { dayChipOptions } from './lineup-filter';
+import { campNamesFor } from './now-card-lines';
+import { NowCard } from './now-card';
+import { planSubtitle } from './plan-header';
+import { copyPlanCode, sharePlan } from './plan-sharing';
+import { initialPlanDay } from './timetable-rows';
+import { useTimetableServices } from './timetable-services';
+import { useClock } from './use-clock';
+
+export const NOW_CARD_PERIOD_MS = 30_000;
+
+const VIEW_OPTIONS = [
+  { value: 'timeline', label: 'Zeitplan' },
+  { value: 'list', label: 'Liste' },
+] as const;
+
+export function PlanScreen() {
+  const { lineup } = useActiveFestival();
+  const state = useFestival();
+  const actions = state;
+  const services = useTimetableServices();
+  const insets = useSafeAreaInsets();
+  const now = useClock(NOW_CARD_PERIOD_MS, services.now);
+  const { theme, scale, favorites, conflicts, groupByBand, mySharePlan } = state;
+
+  const [day, setDay] = useState(() => initialPlanDay(dayKeys(lineup)));
+  const [dayFor, setDayFor] = useState(lineup.festivalId);
+  if (dayFor !== lineup.festivalId) {
+    setDayFor(lineup.festivalId);
+    setDay(initialPlanDay(dayKeys(lineup)));
+  }
+
+  const snapshot = useMemo(
+    () => buildNowSnapshot([...favorites], conflicts, state.walkMinutes, now, lineup),
+    [favorites, conflicts, state.walkMinutes, now, lineup],
+  );
+  const featured = snapshot.nowPlaying ?? snapshot.nextUp;
+  const campNames = useMemo(
+    () => campNamesFor(groupByBand, featured?.id, mySharePlan.name),
+    [groupByBand, featured?.id, mySharePlan.name],
+  );
+  const planIds = useMemo(() => new Set(state.favoriteIds), [state.favoriteIds]);
+  const seen = useMemo(() => new Set(state.seenIds), [state.seenIds]);
+  const dayOptions = useMemo(() => dayChipOptions(lineup), [lineup]);
+
+  const markSeen = (band: Band) => {
+    actions.markSeen(band.id);
+    showAlert('Gesehen', `${band.name} ist im Festival-Passport.`);
+  };
+  const toggleSeenWithNote = (band: Band) => {
+    const wasSeen = seen.has(band.id);
+    actions.toggleSeen(band.id);
+    showAlert(wasSeen ? 'Markierung entfernt' : 'Gesehen', band.name);
+  };
+
+  const button = (label: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: theme.bgElevated, borderColor: theme.border }]}
+    >
+      <Text style={[styles.buttonText, { color: theme.text, fontSize: 15 * scale }]}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ScreenHeader
+        compact
+        title="Mein Plan"
+        subtitle={planSubtitle(favorites.length, state.reminderMinutes, state.lastSync, state.syncing)}
+      />
+      {favorites.length > 0 ? (
+        <NowCard
+          snapshot={snapshot}
+          campNames={campNames}
+          onMarkSeen={markSeen}
+          onReminder={() => services.navigate('/settings')}
+        />
+      ) : null}
+      <FilterChips options={VIEW_OPTIONS} value={state.planView} onChange={(value) => actions.setPlanView(value === 'list' ? 'list' : 'timeline')} />
+      <View style={styles.buttons}>
+        {button('Teilen', () => void sharePlan(mySharePlan, lineup.bands, services))}
+        {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services))}
+      </View>
+      {state.planView === 'timeline' ? (
+        <>
+          <FilterChips options={dayOptions} value={day} onChange={setDay} />
+          <ClassicTimetable
+            day={day}
+            planIds={planIds}
+            conflicts={conflicts}
+            groupByBand={groupByBand}
+            onToggle={actions.toggleFavorite}
+            theme={theme}
+            scale={scale}
+          />
+        </>
+      ) : favorites.length === 0 ? (
+        <View style={styles.emptyBox}>
+          <Text style={[styles.emptyTitle, { color: theme.text, fontSize: 18 * scale }]}>Dein Timetable ist leer</Text>
+          <Text style={[styles.emptyText, { color: theme.textMuted, fontSize: 14 * scale }]}>
+            Tippe im Line-up auf Bands. Wechsle auf „Zeitplan“, um Überschneidungen zu sehen.
+          </Text>
+        </View>
+      ) : (
+        <View>
+          {favorites.map((band) => (
+            <BandCard
+              key={band.id}
+              band={band}
+              favorite={planIds.has(band.id)}
+              seen={seen.has(band.id)}
+              showDay
+              conflictWith={conflicts.get(band.id)}
+              who={groupByBand.get(band.id)}
+              onToggle={() => actions.toggleFavorite(band)}
+              onLongPress={() => toggleSeenWithNote(band)}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  button: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 12, alignItems: 'center' },
+  buttonText: { fontFamily: fonts.bold },
+  emptyBox: { gap: 6, paddingVertical: 16 },
+  emptyTitle: { fontFamily: fonts.bold },
+  emptyText: { fontFamily: fonts.regular },
+});
