@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every test suite in turn and closes with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -28,8 +29,8 @@ function jestSuite() {
   };
 }
 
-function nodeSuite(name, pattern) {
-  return () => {
+function nodeSuite(name, pattern, env = () => ({})) {
+  return async () => {
     const tap = join(work, `${name}.tap`);
     const code = run('node', [
       '--import',
@@ -41,7 +42,7 @@ function nodeSuite(name, pattern) {
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
       pattern,
-    ]);
+    ], await env());
     const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
     const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
     const failed = count('fail') + count('cancelled');
@@ -49,10 +50,46 @@ function nodeSuite(name, pattern) {
   };
 }
 
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  return found.stdout.trim() || null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+// The web export has the service address built in, so all browser test files share one port.
+async function e2eEnv() {
+  rmSync('e2e/screenshots/axe-report.txt', { force: true });
+  return { MK_E2E_PORT: String(await freePort()) };
+}
+
+const browserSuite = nodeSuite('e2e', 'e2e/**/*.test.ts', e2eEnv);
+
+async function e2eSuite() {
+  if (findChromium()) return browserSuite();
+  if (process.env.CI) {
+    console.error('No Chromium for the browser suite: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+    return { passed: 0, failed: 1, code: 1 };
+  }
+  console.log('Skipping the browser suite: no Chromium found (install "chromium" or set CHROMIUM_PATH).');
+  return { passed: 0, failed: 0, code: 0 };
+}
+
 const suites = {
   app: jestSuite,
   server: nodeSuite('server', 'server/src/**/*.test.ts'),
-  e2e: nodeSuite('e2e', 'e2e/**/*.test.ts'),
+  e2e: e2eSuite,
 };
 
 const hasTests = {
@@ -69,7 +106,7 @@ for (const [name, suite] of Object.entries(suites)) {
   if (only.length && !only.includes(name)) continue;
   if (!hasTests[name]()) continue;
   console.log(`\n=== ${name} suite ===`);
-  const r = suite();
+  const r = await suite();
   passed += r.passed;
   failed += r.failed;
   skipped += r.skipped ?? 0;

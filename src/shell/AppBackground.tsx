@@ -8,7 +8,7 @@ import { backgroundPicture } from './pictures';
 export function AppBackground({ children }: { children: ReactNode }) {
   const { theme, batteryMode } = useAppearance();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View testID="app-background" style={[styles.fill, { backgroundColor: theme.bg }]}>
       {batteryMode ? null : (
         <>
           <Image

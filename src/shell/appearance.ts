@@ -1,5 +1,6 @@
+import { useFestival } from '@/core/FestivalProvider';
+
 import type { ThemeColors } from './palette';
-import { colors } from './palette';
 
 export interface Appearance {
   theme: ThemeColors;
@@ -7,7 +8,8 @@ export interface Appearance {
   batteryMode: boolean;
 }
 
-// PENDING: read from the festival store once its provider exists.
+/** The display switches as the festival store publishes them. */
 export function useAppearance(): Appearance {
-  return { theme: colors, scale: 1, batteryMode: false };
+  const { theme, scale, batteryMode } = useFestival();
+  return { theme, scale, batteryMode };
 }

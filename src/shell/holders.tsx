@@ -2,9 +2,21 @@ import { useEffect, type ReactNode } from 'react';
 
 import { ActiveFestivalHolder } from '@/core/active-festival';
 import { ActiveFestivalProvider } from '@/core/ActiveFestivalProvider';
+import { FestivalStore } from '@/core/festival-store';
+import { FestivalProvider } from '@/core/FestivalProvider';
+import { createReminders } from '@/core/reminders';
+import { systemClock } from '@/platform/clock';
+import { createNotificationService } from '@/platform/notifications.expo';
 import { AuthProvider } from '@/service/AuthProvider';
-import { createAppAuthHolder, fetchFestivalLineup, fetchFestivals, setActiveFestivalId } from '@/service/client';
 import type { AuthHolder } from '@/service/auth-holder';
+import {
+  createAppAuthHolder,
+  fetchFestivalLineup,
+  fetchFestivals,
+  fetchMyPlan,
+  saveMyPlan,
+  setActiveFestivalId,
+} from '@/service/client';
 
 import type { AppServices } from './AppServices';
 
@@ -12,6 +24,7 @@ import type { AppServices } from './AppServices';
 export interface AppHolders {
   auth: AuthHolder;
   activeFestival: ActiveFestivalHolder;
+  festival: FestivalStore;
 }
 
 export function createAppHolders(services: AppServices): AppHolders {
@@ -20,20 +33,33 @@ export function createAppHolders(services: AppServices): AppHolders {
     service: { fetchFestivals, fetchFestivalLineup, setActiveFestivalId },
     settings: services.settings,
   });
-  return { auth, activeFestival };
+  const reminders = createReminders(createNotificationService(), systemClock);
+  reminders.installForegroundPresentation();
+  const festival = new FestivalStore({
+    activeFestival,
+    auth,
+    service: { fetchMyPlan, saveMyPlan },
+    settings: services.settings,
+    reminders,
+    clock: systemClock,
+  });
+  return { auth, activeFestival, festival };
 }
 
 export function disposeAppHolders(holders: AppHolders): void {
+  holders.festival.dispose();
   holders.activeFestival.dispose();
   holders.auth.dispose();
 }
 
-/** The holders' providers, outermost first; none waits for another's restore. */
+/** The holders' providers, outermost first; none holds back what lies inside it. */
 export function HolderProviders({ holders, children }: { holders: AppHolders; children: ReactNode }) {
   useEffect(() => () => disposeAppHolders(holders), [holders]);
   return (
     <AuthProvider holder={holders.auth}>
-      <ActiveFestivalProvider holder={holders.activeFestival}>{children}</ActiveFestivalProvider>
+      <ActiveFestivalProvider holder={holders.activeFestival}>
+        <FestivalProvider store={holders.festival}>{children}</FestivalProvider>
+      </ActiveFestivalProvider>
     </AuthProvider>
   );
 }

@@ -1,0 +1,79 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FestivalStore } from '@/core/festival-store';
+import { FestivalProvider } from '@/core/FestivalProvider';
+import { MERA_LUNA_2026_LINEUP } from '@/core/builtin-lineup';
+import { createSettingsStore } from '@/core/settings-store';
+import { FakeClock } from '@/platform/fakes/fake-clock';
+import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
+import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
+
+import { AppServicesProvider, type AppServices } from '../AppServices';
+
+export interface TestServices extends AppServices {
+  kv: MemoryKeyValueStore;
+  urlOpener: FakeUrlOpener;
+}
+
+/** Fresh in-memory services; `stored` seeds the key-value store. */
+export function createTestServices(stored: Record<string, string> = {}): TestServices {
+  const kv = new MemoryKeyValueStore(stored);
+  return { kv, secure: new MemorySecureStore(), settings: createSettingsStore(kv), urlOpener: new FakeUrlOpener() };
+}
+
+function fixed<S>(state: S) {
+  return { getState: () => state, subscribe: () => () => undefined };
+}
+
+/** A festival store on the built-in line-up, signed out, over the services' key-value store. */
+export function createTestFestivalStore(services: AppServices): FestivalStore {
+  return new FestivalStore({
+    activeFestival: fixed({ ready: true, festivalId: MERA_LUNA_2026_LINEUP.festivalId, lineup: MERA_LUNA_2026_LINEUP }),
+    auth: fixed({ ready: true, isLoggedIn: false }),
+    service: {
+      fetchMyPlan: async () => ({ ok: false, error: { message: 'offline' } }),
+      saveMyPlan: async () => undefined,
+    },
+    settings: services.settings,
+    reminders: { syncReminders: async () => ({ scheduled: 0, skippedPast: 0 }) },
+    clock: new FakeClock(),
+  });
+}
+
+// A phone with a 24-point status bar and a 34-point home indicator.
+export const TEST_INSETS = { top: 24, bottom: 34, left: 0, right: 0 };
+
+export function TestProviders({
+  services,
+  festival,
+  children,
+}: {
+  services: AppServices;
+  festival: FestivalStore;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: TEST_INSETS }}>
+      <AppServicesProvider services={services}>
+        <FestivalProvider store={festival}>{children}</FestivalProvider>
+      </AppServicesProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * Renders an element inside fake services and a festival store; returns both so a test can
+ * change display settings or look at what was stored or opened.
+ */
+export async function renderWithProviders(ui: ReactElement, services: TestServices = createTestServices()) {
+  const festival = createTestFestivalStore(services);
+  const result = await render(
+    <TestProviders services={services} festival={festival}>
+      {ui}
+    </TestProviders>,
+  );
+  return { ...result, services, festival };
+}
