@@ -59,7 +59,7 @@ export function LineupScreen() {
   );
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View testID="lineup-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.top}>
         <ScreenHeader title="Line-up" subtitle={lineupSubtitle(meta)} right={badge} />
         {lineup.bands.length === 0 ? (

@@ -24,7 +24,7 @@ export function PassportScreen() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
+    <ScrollView testID="passport-screen" style={styles.screen} contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
       <SubScreenHeader title="Festival-Passport" subtitle="Gesehene Acts · Tages-Recap teilen" />
       <View style={[styles.card, { backgroundColor: theme.bgCard, borderColor: theme.borderStrong }]}>
         <Text style={[styles.brand, { color: theme.gold, fontSize: 12 * scale }]}>MORVENKALDER</Text>

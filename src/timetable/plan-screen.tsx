@@ -78,6 +78,7 @@ export function PlanScreen() {
 
   return (
     <ScrollView
+      testID="plan-screen"
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
       keyboardShouldPersistTaps="handled"

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { ReminderSyncResult } from '@/core';
+
+import { PlanScreen } from './plan-screen';
+import { band, lineup } from './test/lineup-fixture';
+import { startWorld, type TimetableWorld, type WorldOptions } from './test/timetable-world';
+
+// Route pushes go through the injected services; the module itself only has to load.
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn(), back: jest.fn() }) }));
+
+const main = band('sa-main', 'saturday', 'Main Stage', '14:45', '15:25', 'Glasmond Kapelle');
+const club = band('sa-club', 'saturday', 'Club Stage', '15:00', '15:40', 'Quietus Mechanism');
+const later = band('sa-late', 'saturday', 'Main Stage', '15:50', '16:30', 'Rostblume');
+const sunday = band('su-1', 'sunday', 'Club Stage', '12:00', '12:40', 'Frostuhr');
+const festival = lineup([main, club, later, sunday]);
+const at = (hhmm: string) => Date.parse(`2026-08-08T${hhmm}+02:00`);
+const EMPTY_CODE = 'MK1.%7B%22n%22%3A%22Ich%22%2C%22f%22%3A%5B%5D%7D';
+
+let world: TimetableWorld;
+afterEach(() => {
+  world.dispose();
+  jest.useRealTimers();
+});
+
+async function open(options: Partial<WorldOptions> & { favorites?: string[]; nowAt?: string } = {}) {
+  const { favorites, nowAt, ...rest } = options;
+  world = await startWorld({
+    lineups: { 'mera-luna-2026': festival },
+    now: () => Date.now(),
+    ...rest,
+    stored: { ...(favorites ? { 'morvenkalder.favorites.v1': JSON.stringify(favorites) } : {}), ...rest.stored },
+  });
+  // Start-up waits let fake time run on; the screen opens at the exact moment asked for.
+  if (nowAt) jest.setSystemTime(at(nowAt));
+  await world.render(<PlanScreen />);
+}
+
+const subtitle = () => screen.getByText(/Bands/);
+
+describe('PlanScreen with an empty plan', () => {
+  it('has no now card, shows the whole day, and its list view explains what to do', async () => {
+    await open();
+    expect(subtitle()).toHaveTextContent('Noch keine Bands gemerkt');
+    expect(screen.queryByText('Jetzt')).not.toBeOnTheScreen();
+    expect(screen.getByText('Samstag · 08.08.2026')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /–/ })).toHaveLength(3);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Liste' }));
+    expect(screen.getByText('Dein Timetable ist leer')).toBeOnTheScreen();
+    expect(screen.getByText('Tippe im Line-up auf Bands. Wechsle auf „Zeitplan“, um Überschneidungen zu sehen.')).toBeOnTheScreen();
+    await waitFor(() => expect(world.kv.values.get('morvenkalder.planView.v1')).toBe('list'));
+  });
+
+  it('"Teilen" asks for bands first, "Code" still copies a code', async () => {
+    await open();
+    await fireEvent.press(screen.getByRole('button', { name: 'Teilen' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Code' }));
+    await waitFor(() => expect(world.shownAlerts()).toHaveLength(2));
+    expect(world.shownAlerts()).toEqual([
+      ['Noch leer', 'Merk dir zuerst ein paar Bands im Line-up.'],
+      ['Code kopiert', 'Freunde können ihn unter Camp → Einladen nutzen (oder MK1-Code teilen).'],
+    ]);
+    expect(world.clipboard.text).toBe(EMPTY_CODE);
+  });
+});
+
+describe('PlanScreen header', () => {
+  it('hides the reminder count while a pass runs and shows the new one after it', async () => {
+    const passes: ((r: ReminderSyncResult) => void)[] = [];
+    await open({
+      favorites: ['sa-main'],
+      reminderPass: () => new Promise((resolve) => passes.push(resolve)),
+    });
+    expect(subtitle()).toHaveTextContent('1 Bands · 15 Min vorher');
+    await act(async () => passes.shift()?.({ scheduled: 1, skippedPast: 0 }));
+    expect(subtitle()).toHaveTextContent('1 Bands · 15 Min vorher · 1 Rem.');
+
+    await fireEvent.press(screen.getByRole('button', { name: /^Quietus Mechanism,/ }));
+    await waitFor(() => expect(subtitle()).toHaveTextContent(/^2 Bands · 15 Min vorher$/));
+    await act(async () => passes.shift()?.({ scheduled: 2, skippedPast: 0 }));
+    expect(subtitle()).toHaveTextContent('2 Bands · 15 Min vorher · 2 Rem.');
+  });
+});
+
+describe('PlanScreen now card', () => {
+  it('counts down to the next act and switches to "Läuft" with the 30-second clock', async () => {
+    jest.useFakeTimers();
+    await open({
+      nowAt: '14:44:40',
+      favorites: ['sa-main', 'sa-club'],
+      stored: { 'morvenkalder.groupMembers.v1': JSON.stringify([{ id: 'mara-1', name: 'Mara', favoriteIds: ['sa-main'], addedAt: '2026-08-01T00:00:00.000Z' }]) },
+    });
+    expect(screen.getByText('Als Nächstes')).toBeOnTheScreen();
+    expect(screen.getByText('Main Stage · 14:45 · in 20 Sek')).toBeOnTheScreen();
+    expect(screen.getByText('Camp: Mara')).toBeOnTheScreen();
+    expect(screen.getByText('Überschneidung: Quietus Mechanism')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('Läuft')).toBeOnTheScreen();
+    expect(screen.getByText('Main Stage · bis 15:25 · noch 39 Min')).toBeOnTheScreen();
+    expect(screen.getByText('Danach Quietus Mechanism · in 14 Min · ~7 Min Weg')).toBeOnTheScreen();
+  });
+
+  it('marks the featured act seen, opens the settings, and keeps "Treffpunkt" off without a camp spot', async () => {
+    jest.useFakeTimers();
+    await open({ nowAt: '15:00:00', favorites: ['sa-main'] });
+    expect(screen.getByRole('button', { name: 'Treffpunkt' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Erinnerung' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Gesehen' }));
+    expect(world.routes).toEqual(['/settings']);
+    expect(world.store.getState().seenIds).toEqual(['sa-main']);
+    expect(screen.getByRole('button', { name: 'Gesehen ✓' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Gesehen ✓' }));
+    expect(world.store.getState().seenIds).toEqual(['sa-main']);
+    expect(world.shownAlerts()).toEqual([
+      ['Gesehen', 'Glasmond Kapelle ist im Festival-Passport.'],
+      ['Gesehen', 'Glasmond Kapelle ist im Festival-Passport.'],
+    ]);
+  });
+
+  it('is absent once every plan act is over', async () => {
+    jest.useFakeTimers();
+    await open({ nowAt: '20:00:00', favorites: ['sa-main'] });
+    expect(subtitle()).toHaveTextContent(/^1 Bands/);
+    expect(screen.queryByText('Jetzt')).not.toBeOnTheScreen();
+  });
+});
+
+describe('PlanScreen list view', () => {
+  it('shows the plan with overlaps and friends, and notes each seen toggle', async () => {
+    await open({ favorites: ['sa-club', 'sa-main'], stored: { 'morvenkalder.planView.v1': 'list' } });
+    const names = screen.getAllByRole('button', { name: / – / }).map((c) => String(c.props.accessibilityLabel).split(',')[0]);
+    expect(names).toEqual(['Glasmond Kapelle', 'Quietus Mechanism']);
+    expect(screen.getByText('Überschneidung: Quietus Mechanism')).toBeOnTheScreen();
+    expect(screen.getAllByText('Ich')).toHaveLength(2);
+    expect(screen.getAllByText('SAMSTAG')).toHaveLength(2);
+
+    const card = () => screen.getByRole('button', { name: /^Glasmond Kapelle,/ });
+    await fireEvent(card(), 'longPress');
+    await fireEvent(card(), 'longPress');
+    expect(world.shownAlerts()).toEqual([
+      ['Gesehen', 'Glasmond Kapelle'],
+      ['Markierung entfernt', 'Glasmond Kapelle'],
+    ]);
+    await fireEvent.press(card());
+    expect(world.store.getState().favoriteIds).toEqual(['sa-club']);
+  });
+});
+
+describe('PlanScreen timeline', () => {
+  it('switches days with the chips and highlights the plan', async () => {
+    await open({ favorites: ['sa-main'] });
+    expect(screen.queryByRole('button', { name: 'Alle Tage' })).not.toBeOnTheScreen();
+    expect(screen.getByTestId('cell-sa-main')).toBeSelected();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sonntag' }));
+    expect(screen.getByText('Sonntag · 09.08.2026')).toBeOnTheScreen();
+    expect(screen.getByTestId('cell-su-1')).not.toBeSelected();
+  });
+
+  it('shows "saturday" and no rows for a festival without days', async () => {
+    await open({ lineups: { 'mera-luna-2026': lineup([sunday], { days: {} }) } });
+    expect(screen.getByText('saturday')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Samstag' })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('cell-su-1')).not.toBeOnTheScreen();
+  });
+});
