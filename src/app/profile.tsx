@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { ProfileScreen } from '@/service';
 
 export default function ProfileRoute() {
-  return <PlaceholderScreen title="Profil" pushed />;
+  return <ProfileScreen />;
 }

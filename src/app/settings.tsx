@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { SettingsScreen } from '@/shell';
 
 export default function SettingsRoute() {
-  return <PlaceholderScreen title="Einstellungen" pushed />;
+  return <SettingsScreen />;
 }

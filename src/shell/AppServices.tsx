@@ -1,8 +1,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { createReminders, type Reminders } from '@/core/reminders';
 import { createSettingsStore, type SettingsStore } from '@/core/settings-store';
+import { systemClock } from '@/platform/clock';
 import { createAsyncStorageKeyValueStore } from '@/platform/key-value-store.expo';
 import type { KeyValueStore } from '@/platform/key-value-store';
+import { createNotificationService } from '@/platform/notifications.expo';
 import { createSecureStore } from '@/platform/secure-store.expo';
 import type { SecureStore } from '@/platform/secure-store';
 import { createUrlOpener } from '@/platform/url-opener.expo';
@@ -14,11 +17,19 @@ export interface AppServices {
   secure: SecureStore;
   settings: SettingsStore;
   urlOpener: UrlOpener;
+  /** The one reminders instance: the festival store schedules through it, Settings asks for permission. */
+  reminders: Reminders;
 }
 
 export function createAppServices(): AppServices {
   const kv = createAsyncStorageKeyValueStore();
-  return { kv, secure: createSecureStore(), settings: createSettingsStore(kv), urlOpener: createUrlOpener() };
+  return {
+    kv,
+    secure: createSecureStore(),
+    settings: createSettingsStore(kv),
+    urlOpener: createUrlOpener(),
+    reminders: createReminders(createNotificationService(), systemClock),
+  };
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -4,9 +4,7 @@ import { ActiveFestivalHolder } from '@/core/active-festival';
 import { ActiveFestivalProvider } from '@/core/ActiveFestivalProvider';
 import { FestivalStore } from '@/core/festival-store';
 import { FestivalProvider } from '@/core/FestivalProvider';
-import { createReminders } from '@/core/reminders';
 import { systemClock } from '@/platform/clock';
-import { createNotificationService } from '@/platform/notifications.expo';
 import { AuthProvider } from '@/service/AuthProvider';
 import type { AuthHolder } from '@/service/auth-holder';
 import {
@@ -33,7 +31,7 @@ export function createAppHolders(services: AppServices): AppHolders {
     service: { fetchFestivals, fetchFestivalLineup, setActiveFestivalId },
     settings: services.settings,
   });
-  const reminders = createReminders(createNotificationService(), systemClock);
+  const { reminders } = services;
   reminders.installForegroundPresentation();
   const festival = new FestivalStore({
     activeFestival,

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { MoreScreen } from '@/shell';
 
 export default function MehrRoute() {
-  return <PlaceholderScreen title="Mehr" />;
+  return <MoreScreen />;
 }

@@ -1,24 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { createSettingsStore } from '@/core/settings-store';
 import { FakeAlerts } from '@/platform/fakes/fake-alerts';
 import { flushPromises } from '@/platform/fakes/fake-clock';
 import { jsonReply } from '@/platform/fakes/fake-http-client';
 import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
 import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
 import { installAlertPresenter } from '@/platform/show-alert';
-import { AppServicesProvider, type AppServices } from '@/shell/AppServices';
-import { createSettingsStore } from '@/core/settings-store';
+import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
 
 import { AuthHolder } from '../auth-holder';
 import { AuthProvider } from '../AuthProvider';
 import { fakeJwt, makeClient } from '../testing/client-fixture';
 
 import { AuthCard } from './AuthCard';
-
-jest.mock('./festival-bindings', () => ({
-  useAccountFestival: () => ({ displayName: '', setDisplayName: () => undefined, favoriteCount: 0 }),
-}));
 
 const TOKENS = 'morvenkalder.auth.tokens.v2';
 const CREDS = 'morvenkalder.auth.creds.v1';
@@ -30,18 +25,13 @@ async function renderCard(secure = new MemorySecureStore(), kv = new MemoryKeyVa
   const apis = makeClient();
   apis.http.respondWith(() => jsonReply(200, { ok: true, data: { tokens: pair, user: { email: 'ann@b.de' } } }));
   const holder = new AuthHolder({ client: apis.client, api: apis.account, secure, kv });
-  const services: AppServices = {
-    kv,
-    secure,
-    settings: createSettingsStore(kv),
-    urlOpener: { open: async () => true, canOpen: async () => true },
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppServicesProvider services={services}>
-      <AuthProvider holder={holder}>{children}</AuthProvider>
-    </AppServicesProvider>
+  const services = { ...createTestServices(), kv, secure, settings: createSettingsStore(kv) };
+  await renderWithProviders(
+    <AuthProvider holder={holder}>
+      <AuthCard />
+    </AuthProvider>,
+    services,
   );
-  await render(<AuthCard />, { wrapper });
   await act(flushPromises);
   return { holder, secure, kv, http: apis.http };
 }

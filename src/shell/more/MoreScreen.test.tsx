@@ -1,28 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createSettingsStore } from '@/core/settings-store';
+import { ActiveFestivalHolder } from '@/core/active-festival';
+import { ActiveFestivalProvider } from '@/core/ActiveFestivalProvider';
+import { BUNDLED_FESTIVALS } from '@/core/catalogue';
+import type { FestivalMeta } from '@/core/lineup-types';
+import { ACTIVE_FESTIVAL_ID_KEY, DISPLAY_NAME_KEY } from '@/core/settings-store';
 import { flushPromises } from '@/platform/fakes/fake-clock';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
 import { AuthProvider } from '@/service/AuthProvider';
 import type { AuthHolder, AuthState } from '@/service/auth-holder';
-import { AppServicesProvider } from '@/shell/AppServices';
 import { OFFICIAL_LINEUP_URL } from '@/shell/links';
+import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
 
 import { MoreScreen } from './MoreScreen';
 
-const mockFestival = { displayName: '', meta: null as null | { officialUrl: string; shortName: string; name: string; city: string } };
-jest.mock('@/core', () => ({
-  useFestival: () => ({ displayName: mockFestival.displayName }),
-  useActiveFestival: () => ({ meta: mockFestival.meta, setSelecting: () => undefined }),
-}));
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: () => undefined, back: () => undefined }) }));
 jest.mock('@/service/client', () => ({
   fetchMyProfile: () => new Promise(() => undefined),
   resolveMediaUrl: (value: string | null) => value,
 }));
+
+const FESTIVAL_ID = 'mera-luna-2026';
 
 /** A sign-in holder that only publishes a fixed state. */
 function fixedAuth(isLoggedIn: boolean): AuthHolder {
@@ -30,31 +27,31 @@ function fixedAuth(isLoggedIn: boolean): AuthHolder {
   return { getState: () => state, subscribe: () => () => undefined } as unknown as AuthHolder;
 }
 
-async function renderMore(isLoggedIn: boolean) {
-  const opened: string[] = [];
-  const kv = new MemoryKeyValueStore();
-  const services = {
-    kv,
-    secure: new MemorySecureStore(),
-    settings: createSettingsStore(kv),
-    urlOpener: {
-      open: async (url: string) => {
-        opened.push(url);
-        return true;
-      },
-      canOpen: async () => true,
+/** The built-in catalogue as the service would deliver it, with the chosen festival's official page replaced. */
+function catalogueWith(officialUrl: string): FestivalMeta[] {
+  return BUNDLED_FESTIVALS.map(({ lineup: _lineup, ...meta }) => (meta.id === FESTIVAL_ID ? { ...meta, officialUrl } : meta));
+}
+
+async function renderMore({ isLoggedIn = false, displayName = '', officialUrl = '' } = {}) {
+  const services = createTestServices({ [ACTIVE_FESTIVAL_ID_KEY]: FESTIVAL_ID, [DISPLAY_NAME_KEY]: displayName });
+  const activeFestival = new ActiveFestivalHolder({
+    service: {
+      fetchFestivals: async () => ({ ok: true, data: { festivals: catalogueWith(officialUrl) } }),
+      fetchFestivalLineup: async () => ({ ok: false, error: { message: 'offline' } }),
+      setActiveFestivalId: () => undefined,
     },
-  };
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <AppServicesProvider services={services}>
-        <AuthProvider holder={fixedAuth(isLoggedIn)}>{children}</AuthProvider>
-      </AppServicesProvider>
-    </SafeAreaProvider>
+    settings: services.settings,
+  });
+  await renderWithProviders(
+    <AuthProvider holder={fixedAuth(isLoggedIn)}>
+      <ActiveFestivalProvider holder={activeFestival}>
+        <MoreScreen />
+      </ActiveFestivalProvider>
+    </AuthProvider>,
+    services,
   );
-  await render(<MoreScreen />, { wrapper });
   await act(flushPromises);
-  return { opened };
+  return { opened: services.urlOpener.opened, activeFestival };
 }
 
 describe('MoreScreen', () => {
@@ -62,9 +59,8 @@ describe('MoreScreen', () => {
     ['signed out', false, 'Rabe', 'Konto, Anmelden / Registrieren', 'K', false],
     ['signed in without a name', true, '', 'Dein Profil, Mein Profil', 'D', true],
     ['signed in with a name', true, 'rabe', 'rabe, Mein Profil', 'R', true],
-  ])('%s: chip and sign-out button', async (_case, isLoggedIn, name, chip, initial, signOut) => {
-    mockFestival.displayName = name;
-    await renderMore(isLoggedIn);
+  ])('%s: chip and sign-out button', async (_case, isLoggedIn, displayName, chip, initial, signOut) => {
+    await renderMore({ isLoggedIn, displayName });
     expect(screen.getByRole('button', { name: chip })).toBeOnTheScreen();
     expect(screen.getByText(initial)).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: 'Abmelden' })).toHaveLength(signOut ? 1 : 0);
@@ -74,9 +70,18 @@ describe('MoreScreen', () => {
     ['', OFFICIAL_LINEUP_URL],
     ['https://festival.example/lineup', 'https://festival.example/lineup'],
   ])('the official line-up tile opens %j or the fallback', async (officialUrl, expected) => {
-    mockFestival.meta = { officialUrl, shortName: 'ML', name: 'M’era Luna', city: 'Hildesheim' };
-    const { opened } = await renderMore(false);
+    const { opened } = await renderMore({ officialUrl });
     await fireEvent.press(screen.getByRole('button', { name: 'Offizielles Line-up' }));
+    await act(flushPromises);
     expect(opened).toEqual([expected]);
+  });
+
+  it('the active-festival card names the festival and reopens the picker', async () => {
+    const { activeFestival } = await renderMore();
+    const meta = activeFestival.getState().meta;
+    expect(meta?.id).toBe(FESTIVAL_ID);
+    expect(activeFestival.getState().selecting).toBe(false);
+    await fireEvent.press(screen.getByText(`${meta?.city} · Festival wechseln`));
+    expect(activeFestival.getState().selecting).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyl
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFestival } from '@/core';
-import { createReminders, reminderLabel } from '@/core/reminders';
+import { reminderLabel } from '@/core/reminders';
 import {
   clampReminderMinutes,
   clampWalkMinutes,
@@ -14,8 +14,6 @@ import {
   type FontScale,
 } from '@/core/settings-store';
 import { readAppBuild } from '@/platform/app-build.expo';
-import { systemClock } from '@/platform/clock';
-import { createNotificationService } from '@/platform/notifications.expo';
 import { useAppServices } from '@/shell/AppServices';
 import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
 import { LegalLinks } from '@/shell/LegalLinks';
@@ -45,18 +43,12 @@ const FONT_CHOICES: { value: FontScale; label: string }[] = [
 const REMINDER_STEPS = [-5, -1, 1, 5];
 
 const build = readAppBuild();
-// Only the permission question is asked here; the store's reminders do the scheduling.
-let permissionCheck: (() => Promise<boolean>) | null = null;
-function ensureNotificationSetup(): Promise<boolean> {
-  permissionCheck ??= createReminders(createNotificationService(), systemClock).ensureNotificationSetup;
-  return permissionCheck();
-}
 
 /** "/settings": reminders, festival mode, readability, side programme, version and legal texts. */
 export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const store = useFestival();
-  const { urlOpener } = useAppServices();
+  const { urlOpener, reminders } = useAppServices();
   const { theme, scale, reminderMinutes, walkMinutes } = store;
 
   const [reminderText, setReminderText] = useState(String(reminderMinutes));
@@ -69,16 +61,17 @@ export function SettingsScreen() {
     if (shown.reminderMinutes !== reminderMinutes) setReminderText(String(reminderMinutes));
     if (shown.walkMinutes !== walkMinutes) setWalkText(String(walkMinutes));
   }
+  // Only the permission question is asked here; the store schedules through the same reminders.
   useEffect(() => {
     let live = true;
-    ensureNotificationSetup().then(
+    reminders.ensureNotificationSetup().then(
       (granted: boolean) => live && setPermission(granted ? 'granted' : 'denied'),
       () => live && setPermission('denied'),
     );
     return () => {
       live = false;
     };
-  }, []);
+  }, [reminders]);
 
   // The store clamps; the entry shows what was stored, also when the value did not change.
   const applyDraft = () => {

@@ -5,8 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FestivalStore } from '@/core/festival-store';
 import { FestivalProvider } from '@/core/FestivalProvider';
 import { MERA_LUNA_2026_LINEUP } from '@/core/builtin-lineup';
+import { createReminders } from '@/core/reminders';
 import { createSettingsStore } from '@/core/settings-store';
 import { FakeClock } from '@/platform/fakes/fake-clock';
+import { FakeNotificationService } from '@/platform/fakes/fake-notifications';
 import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
 import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
 import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
@@ -16,12 +18,22 @@ import { AppServicesProvider, type AppServices } from '../AppServices';
 export interface TestServices extends AppServices {
   kv: MemoryKeyValueStore;
   urlOpener: FakeUrlOpener;
+  /** What the reminders ask of the notification service; set `permission` before rendering. */
+  notifications: FakeNotificationService;
 }
 
 /** Fresh in-memory services; `stored` seeds the key-value store. */
 export function createTestServices(stored: Record<string, string> = {}): TestServices {
   const kv = new MemoryKeyValueStore(stored);
-  return { kv, secure: new MemorySecureStore(), settings: createSettingsStore(kv), urlOpener: new FakeUrlOpener() };
+  const notifications = new FakeNotificationService();
+  return {
+    kv,
+    secure: new MemorySecureStore(),
+    settings: createSettingsStore(kv),
+    urlOpener: new FakeUrlOpener(),
+    notifications,
+    reminders: createReminders(notifications, new FakeClock()),
+  };
 }
 
 function fixed<S>(state: S) {
