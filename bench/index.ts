@@ -4,12 +4,14 @@ import { registerLineupBenches } from './lineup.bench';
 import { runLineupSearchBench } from './lineup-search.bench';
 import { runBench } from './run-bench';
 import { runServerBench } from './server.bench';
+import { runWebStartBench } from './web-start.bench';
 
 const suites: [name: string, run: () => Promise<void>][] = [
   ['line-up core', () => runBench('Line-up core (ops/s)', registerLineupBenches)],
   ['festival state', runFestivalStateBench],
   ['line-up search in the browser', runLineupSearchBench],
   ['service over loopback', runServerBench],
+  ['web start in the browser', runWebStartBench],
 ];
 
 async function main(): Promise<void> {

@@ -2,7 +2,17 @@
 // fresh embedded database, and the system Chromium in a phone-sized German context.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -69,21 +79,41 @@ function sourceHash(apiUrl: string): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** Exports the web build for a service address, reusing an earlier export of the same sources. */
+/**
+ * Exports the web build for a service address, reusing an earlier export of the same sources.
+ * Several runs may share the cache, so a build goes to its own folder and is renamed into place.
+ */
 export function ensureWebBuild(apiUrl: string): string {
   const outDir = join(BUILD_CACHE, `web-${sourceHash(apiUrl)}`);
   if (existsSync(join(outDir, 'index.html'))) return outDir;
-  rmSync(BUILD_CACHE, { recursive: true, force: true });
   mkdirSync(BUILD_CACHE, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  pruneOldBuilds();
+  const staging = mkdtempSync(join(BUILD_CACHE, 'staging-'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', staging], {
     cwd: ROOT,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
     encoding: 'utf8',
   });
-  if (result.status !== 0 || !existsSync(join(outDir, 'index.html'))) {
+  if (result.status !== 0 || !existsSync(join(staging, 'index.html'))) {
+    rmSync(staging, { recursive: true, force: true });
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  try {
+    renameSync(staging, outDir);
+  } catch {
+    // Another run finished the same build first.
+    rmSync(staging, { recursive: true, force: true });
+  }
   return outDir;
+}
+
+// Builds of earlier sources are dropped after a day; younger ones may still be in use by another run.
+function pruneOldBuilds(): void {
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+  for (const entry of readdirSync(BUILD_CACHE)) {
+    const path = join(BUILD_CACHE, entry);
+    if (statSync(path).mtimeMs < dayAgo) rmSync(path, { recursive: true, force: true });
+  }
 }
 
 export interface RunningService {

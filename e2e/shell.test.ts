@@ -98,11 +98,30 @@ describe('tabs', () => {
     for (const { title, path } of TABS) {
       await tab(page, title).click();
       await page.waitForURL((url) => url.pathname === path);
-      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await page.waitForFunction(
+        (name) => [...document.querySelectorAll('[role="tab"]')].some((el) => el.textContent?.endsWith(name) && el.getAttribute('aria-selected') === 'true'),
+        title,
+      );
+      // Every tab screen begins with a header.
+      await page.getByRole('heading').first().waitFor();
       await saveScreenshot(page, `tab-${path === '/' ? 'lineup' : path.slice(1)}`);
-      await assertAccessible(page, `tab ${title}`);
     }
     await page.context().close();
+  });
+
+  test('no tab screen has serious or critical accessibility findings', async () => {
+    const page = await openApp(ACCEPTED_AND_CHOSEN);
+    const failing: string[] = [];
+    for (const { title, path } of TABS) {
+      await tab(page, title).click();
+      await page.waitForURL((url) => url.pathname === path);
+      await page.getByRole('heading').first().waitFor();
+      const findings = await seriousAxeFindings(page);
+      noteAxe(`tab ${title}`, findings);
+      if (findings.length > 0) failing.push(`${title}: ${findings.map((f) => f.id).join(', ')}`);
+    }
+    await page.context().close();
+    assert.deepEqual(failing, [], 'see e2e/screenshots/axe-report.txt');
   });
 });
 
