@@ -27,3 +27,15 @@ export {
   MoreSectionLabel,
 } from './more/MoreBlocks';
 export { MoreScreen } from './more/MoreScreen';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { SubScreenHeader, type SubScreenHeaderProps } from './SubScreenHeader';
+export { LegalLinks } from './LegalLinks';
+export { GrimvalenCtas } from './GrimvalenCtas';
+export { DisclaimerGate } from './DisclaimerGate';
+export { FestivalPickerGate, type PickerGateSource } from './FestivalPickerGate';
+export { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
+export { useAppearance, type Appearance } from './appearance';
+export { fonts, APP_FONTS } from './fonts';
+export { navigationTheme, sceneTheme } from './navigation-theme';
+export { tabBarGeometry, TAB_BAR_BACKGROUND } from './tab-bar-geometry';
+export { PlaceholderScreen } from './PlaceholderScreen';
