@@ -6,7 +6,7 @@ import type { Band } from '@/core';
 import type { ThemeColors } from '@/shell/palette';
 
 import { fonts } from './fonts';
-import { toggleA11y } from './toggle-a11y';
+import { summaryLabel, toggleA11y } from './button-a11y';
 
 export interface BandCardProps {
   band: Band;
@@ -54,20 +54,22 @@ export const BandCardView = memo(function BandCardView({
     <Pressable
       accessibilityRole="button"
       {...toggleA11y(favorite)}
-      accessibilityLabel={bandAccessibilityLabel(band, favorite, seen)}
+      {...summaryLabel(bandAccessibilityLabel(band, favorite, seen))}
       onPress={onToggle}
       onLongPress={onLongPress}
       delayLongPress={LONG_PRESS_MS}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: theme.bgCard, borderColor: theme.border },
-        favorite && { borderColor: theme.borderStrong, borderWidth: 2, backgroundColor: theme.accentSoft },
+        favorite && { borderColor: theme.borderStrong, borderWidth: 2 },
         { opacity: pressed ? 0.88 : seen ? 0.78 : 1 },
       ]}
     >
+      {/* The tint lies over the card colour, so text keeps its contrast over the background picture. */}
+      {favorite ? <View testID="favorite-tint" pointerEvents="none" style={[styles.tint, { backgroundColor: theme.accentSoft }]} /> : null}
       <View style={styles.times}>
         <Text style={[styles.time, { color: theme.text, fontSize: size(15) }]}>{band.start}</Text>
-        <Text style={[styles.timeEnd, { color: theme.textDim, fontSize: size(13) }]}>{band.end}</Text>
+        <Text style={[styles.timeEnd, { color: theme.textMuted, fontSize: size(13) }]}>{band.end}</Text>
       </View>
       <View style={styles.body}>
         {showDay ? (
@@ -97,8 +99,8 @@ export const BandCardView = memo(function BandCardView({
         ) : null}
       </View>
       <Text
-        importantForAccessibility="no"
-        style={[styles.heart, { color: favorite ? theme.accent : theme.textDim, fontSize: size(24), lineHeight: size(28) }]}
+        aria-hidden
+        style={[styles.heart, { color: favorite ? theme.accent : theme.textMuted, fontSize: size(24), lineHeight: size(28) }]}
       >
         {favorite ? '♥' : '♡'}
       </Text>
@@ -117,6 +119,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     gap: 12,
   },
+  tint: { ...StyleSheet.absoluteFillObject, borderRadius: 12 },
   times: { width: 52, alignItems: 'flex-start' },
   time: { fontFamily: fonts.bold },
   timeEnd: { fontFamily: fonts.regular },

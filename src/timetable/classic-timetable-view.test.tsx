@@ -66,7 +66,9 @@ describe('ClassicTimetableView', () => {
     });
     const planned = screen.getByTestId('cell-m1');
     expect(planned).toBeSelected();
-    expect(planned).toHaveStyle({ backgroundColor: colors.accentSoft, borderColor: colors.danger, borderLeftColor: colors.mainStage });
+    expect(planned).toHaveStyle({ borderColor: colors.danger, borderLeftColor: colors.mainStage });
+    expect(within(planned).getByTestId('plan-tint')).toHaveStyle({ backgroundColor: colors.accentSoft });
+    expect(within(screen.getByTestId('cell-m2')).queryByTestId('plan-tint')).not.toBeOnTheScreen();
     expect(screen.getByTestId('cell-m2')).not.toBeSelected();
     expect(screen.getByTestId('cell-m2')).toHaveStyle({ borderColor: colors.border });
     expect(screen.getByTestId('cell-c1')).toHaveStyle({ borderLeftColor: colors.clubStage });

@@ -5,7 +5,7 @@ import type { Band, ConflictMap, Lineup } from '@/core';
 import type { ThemeColors } from '@/shell/palette';
 
 import { fonts } from './fonts';
-import { toggleA11y } from './toggle-a11y';
+import { summaryLabel, toggleA11y } from './button-a11y';
 import { buildTimetableRows, timetableColumns, timetableHeading } from './timetable-rows';
 
 export interface ClassicTimetableProps {
@@ -47,19 +47,20 @@ export function ClassicTimetableView({
         testID={`cell-${band.id}`}
         accessibilityRole="button"
         {...toggleA11y(inPlan)}
-        accessibilityLabel={`${band.name}, ${band.start}–${band.end}${conflict ? ', Überschneidung' : ''}`}
+        {...summaryLabel(`${band.name}, ${band.start}–${band.end}${conflict ? ', Überschneidung' : ''}`)}
         onPress={() => onToggle(band)}
         style={[
           styles.cell,
           { borderLeftColor: edge, borderColor: theme.border, backgroundColor: theme.bgCard },
-          inPlan && { backgroundColor: theme.accentSoft, borderColor: theme.borderStrong },
+          inPlan && { borderColor: theme.borderStrong },
           conflict && { borderColor: theme.danger },
         ]}
       >
+        {inPlan ? <View testID="plan-tint" pointerEvents="none" style={[styles.tint, { backgroundColor: theme.accentSoft }]} /> : null}
         <Text numberOfLines={2} style={[styles.cellName, { color: theme.text, fontSize: size(13) }]}>
           {band.name}
         </Text>
-        <Text style={[styles.cellTime, { color: theme.textDim, fontSize: size(11) }]}>{`${band.start}–${band.end}`}</Text>
+        <Text style={[styles.cellTime, { color: theme.textMuted, fontSize: size(11) }]}>{`${band.start}–${band.end}`}</Text>
         {who.length > 0 ? (
           <Text style={[styles.cellTime, { color: theme.textMuted, fontSize: size(11) }]}>{who.join(' · ')}</Text>
         ) : null}
@@ -73,7 +74,7 @@ export function ClassicTimetableView({
   return (
     <View style={styles.wrap}>
       <Text style={[styles.title, { color: theme.text, fontSize: size(17) }]}>{heading.title}</Text>
-      <Text style={[styles.hint, { color: theme.textDim, fontSize: size(12) }]}>{heading.hint}</Text>
+      <Text style={[styles.hint, { color: theme.textMuted, fontSize: size(12) }]}>{heading.hint}</Text>
       <View style={[styles.row, styles.headerRow, { borderBottomColor: theme.border }]}>
         <Text style={[styles.timeCol, styles.headerText, { color: theme.textMuted, fontSize: size(12) }]}>Zeit</Text>
         <Text style={[styles.column, styles.headerText, { color: theme.mainStage, fontSize: size(12) }]}>{columns[0]}</Text>
@@ -104,6 +105,7 @@ const styles = StyleSheet.create({
   timeCol: { width: 46, fontFamily: fonts.medium, paddingTop: 6 },
   column: { flex: 1, gap: 4 },
   cell: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 10, padding: 6, gap: 2 },
+  tint: { ...StyleSheet.absoluteFillObject, borderRadius: 8 },
   cellName: { fontFamily: fonts.bold },
   cellTime: { fontFamily: fonts.regular },
 });

@@ -16,12 +16,12 @@ async function renderChips(scale = 1) {
 }
 
 describe('FilterChipsView', () => {
-  it('marks only the chip of the current value and fills it with the accent', async () => {
+  it('marks only the chip of the current value and fills it with the accent, in a readable dark text', async () => {
     await renderChips();
     expect(screen.getByRole('button', { name: 'Samstag' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Alle Tage' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Samstag' })).toHaveStyle({ backgroundColor: colors.accent });
-    expect(screen.getByText('Samstag')).toHaveStyle({ color: '#ffffff' });
+    expect(screen.getByText('Samstag')).toHaveStyle({ color: colors.bg });
   });
 
   it('reports every tap with its value, the selected chip included', async () => {

@@ -4,7 +4,7 @@ import type { ThemeColors } from '@/shell/palette';
 
 import { fonts } from './fonts';
 import type { ChipOption } from './lineup-filter';
-import { toggleA11y } from './toggle-a11y';
+import { toggleA11y } from './button-a11y';
 
 export interface FilterChipsProps {
   options: readonly ChipOption[];
@@ -36,7 +36,7 @@ export function FilterChipsView({ options, value, onChange, theme, scale }: Filt
                 : { backgroundColor: theme.bgElevated, borderColor: theme.border },
             ]}
           >
-            <Text style={[styles.label, { fontSize, color: selected ? '#ffffff' : theme.textMuted }]}>{option.label}</Text>
+            <Text style={[styles.label, { fontSize, color: selected ? theme.bg : theme.textMuted }]}>{option.label}</Text>
           </Pressable>
         );
       })}

@@ -54,7 +54,7 @@ export function LineupScreen() {
       accessibilityLabel={`${favoriteIds.length} gemerkt`}
       style={[styles.badge, { backgroundColor: theme.accent, minWidth: 34 * scale, height: 34 * scale, borderRadius: 17 * scale }]}
     >
-      <Text style={[styles.badgeText, { fontSize: 14 * scale }]}>{favoriteIds.length}</Text>
+      <Text style={[styles.badgeText, { color: theme.bg, fontSize: 14 * scale }]}>{favoriteIds.length}</Text>
     </View>
   );
 
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   empty: { fontFamily: fonts.regular, marginTop: 24, textAlign: 'center' },
   search: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10, fontFamily: fonts.regular },
   badge: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  badgeText: { color: '#ffffff', fontFamily: fonts.bold },
+  badgeText: { fontFamily: fonts.bold },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
 });

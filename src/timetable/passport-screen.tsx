@@ -35,7 +35,7 @@ export function PassportScreen() {
             <Text key={band.id} style={[styles.act, { color: theme.text, fontSize: 15 * scale }]}>{`• ${band.name}`}</Text>
           ))
         ) : (
-          <Text style={[styles.hint, { color: theme.textDim, fontSize: 14 * scale }]}>{recapHint(lineup, dayKey)}</Text>
+          <Text style={[styles.hint, { color: theme.textMuted, fontSize: 14 * scale }]}>{recapHint(lineup, dayKey)}</Text>
         )}
       </View>
       <Pressable
@@ -45,7 +45,7 @@ export function PassportScreen() {
         onPress={share}
         style={[styles.button, { backgroundColor: theme.accent }, disabled && styles.faded]}
       >
-        <Text style={[styles.buttonText, { fontSize: 15 * scale }]}>Recap teilen</Text>
+        <Text style={[styles.buttonText, { color: theme.bg, fontSize: 15 * scale }]}>Recap teilen</Text>
       </Pressable>
     </ScrollView>
   );
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   act: { fontFamily: fonts.regular },
   hint: { fontFamily: fonts.regular },
   button: { borderRadius: 14, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: '#ffffff', fontFamily: fonts.bold },
+  buttonText: { fontFamily: fonts.bold },
   faded: { opacity: 0.45 },
 });
