@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     gap: 12,
   },
-  tint: { ...StyleSheet.absoluteFillObject, borderRadius: 12 },
+  tint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
   times: { width: 52, alignItems: 'flex-start' },
   time: { fontFamily: fonts.bold },
   timeEnd: { fontFamily: fonts.regular },

@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
   timeCol: { width: 46, fontFamily: fonts.medium, paddingTop: 6 },
   column: { flex: 1, gap: 4 },
   cell: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 10, padding: 6, gap: 2 },
-  tint: { ...StyleSheet.absoluteFillObject, borderRadius: 8 },
+  tint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 8 },
   cellName: { fontFamily: fonts.bold },
   cellTime: { fontFamily: fonts.regular },
 });
