@@ -66,6 +66,17 @@ describe('timetable', () => {
   test('marked acts reach the plan with their overlap, the code is copied, a seen act reaches the passport, all after a reload too', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
     const lineup = lineupScreen(page);
+    // A new search shows its results from the top, also after scrolling down the list.
+    await card(lineup, PLAN[0].name).hover();
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(300);
+    await lineup.getByPlaceholder('Band suchen…').fill('e');
+    await page.waitForTimeout(300);
+    assert.equal(await card(lineup, PLAN[0].name).isVisible(), true, 'the first match is in view');
+    const box = await card(lineup, PLAN[0].name).boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 844, `the first match lies on the screen (${JSON.stringify(box)})`);
+    await lineup.getByPlaceholder('Band suchen…').fill('');
+
     for (const act of PLAN) await card(lineup, act.name).click();
     await lineup.getByLabel('3 gemerkt').waitFor();
     assert.equal(await pressed(card(lineup, PLAN[0].name)), 'true');

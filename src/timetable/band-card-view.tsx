@@ -52,6 +52,7 @@ export const BandCardView = memo(function BandCardView({
   const size = (n: number) => n * scale;
   return (
     <Pressable
+      testID={`band-${band.id}`}
       accessibilityRole="button"
       {...toggleA11y(favorite)}
       {...summaryLabel(bandAccessibilityLabel(band, favorite, seen))}

@@ -1,5 +1,5 @@
-import { dayKeys, sortByStart } from '@/core';
-import type { Band, Lineup } from '@/core';
+import { dayKeys, sortByStart } from '@/core/festival-clock';
+import type { Band, Lineup } from '@/core/lineup-types';
 
 /** "all" or a day key / stage name. */
 export const ALL = 'all';

@@ -1,5 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +32,11 @@ export function LineupScreen() {
 
   const chips = useMemo(() => lineupChipOptions(lineup), [lineup]);
   const rows = useMemo(() => filterLineup(lineup.bands, { day, stage, search }), [lineup.bands, day, stage, search]);
+  // A new result starts at its top; the list would otherwise keep the old anchor act in view.
+  const list = useRef<FlashListRef<Band>>(null);
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [rows]);
   const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
   const seenSet = useMemo(() => new Set(seenIds), [seenIds]);
   const showDay = day === ALL;
@@ -86,7 +92,9 @@ export function LineupScreen() {
       </View>
       {lineup.bands.length === 0 ? null : (
         <FlashList
+          ref={list}
           data={rows}
+          maintainVisibleContentPosition={{ disabled: true }}
           keyExtractor={(band) => band.id}
           renderItem={renderItem}
           extraData={renderItem}
