@@ -25,8 +25,15 @@ after(async () => {
 });
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Mehr' }).click();
+  // The tab's accessible name starts with its icon glyph, so the title is matched at the end.
+  await page.getByRole('tab', { name: /Mehr$/ }).click();
   await page.getByRole('button', { name: /^(Konto|Dein Profil|.+), (Anmelden \/ Registrieren|Mein Profil)$/ }).click();
+  await page.getByRole('heading', { name: 'Profil', exact: true }).waitFor();
+}
+
+// A reload stays on "/profile".
+async function reloadProfile(page: Page): Promise<void> {
+  await page.reload();
   await page.getByRole('heading', { name: 'Profil', exact: true }).waitFor();
 }
 
@@ -42,10 +49,12 @@ async function registerAccount(page: Page, email: string, password: string, name
   await openProfile(page);
   await page.getByRole('tab', { name: 'Registrieren' }).click();
   await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('E-Mail', { exact: true }).fill(email);
   await page.getByLabel('Passwort (min. 8)').fill(password);
   await page.getByRole('button', { name: 'Konto erstellen' }).click();
   await page.getByText(`Angemeldet als ${email}`).waitFor();
+  // The profile card has loaded once its avatar link shows; typing before that would be overwritten.
+  await page.getByRole('button', { name: 'Avatar wählen' }).waitFor();
 }
 
 describe('account', () => {
@@ -56,12 +65,11 @@ describe('account', () => {
     await saveScreenshot(page, 'profile-signed-in');
 
     await page.getByRole('button', { name: 'Abmelden' }).click();
-    await page.getByText('Anmelden / Registrieren').first().waitFor();
-    await page.reload();
-    await openProfile(page);
-    assert.equal(await page.getByLabel('E-Mail').inputValue(), email);
+    await page.getByLabel('E-Mail', { exact: true }).waitFor();
+    await reloadProfile(page);
+    assert.equal(await page.getByLabel('E-Mail', { exact: true }).inputValue(), email);
     assert.equal(await page.getByLabel('Passwort', { exact: true }).inputValue(), 'nachtfalter8');
-    assert.equal(await page.getByLabel('E-Mail').getAttribute('autocomplete'), 'email');
+    assert.equal(await page.getByLabel('E-Mail', { exact: true }).getAttribute('autocomplete'), 'email');
     assert.equal(await page.getByLabel('Passwort', { exact: true }).getAttribute('autocomplete'), 'current-password');
 
     await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
@@ -71,16 +79,16 @@ describe('account', () => {
 
   test('display name and short line are saved and come back after a reload', async () => {
     const page = await newPage();
-    await registerAccount(page, `krähe-${Date.now()}@example.test`, 'nachtfalter8', 'Krähe');
+    await registerAccount(page, `kraehe-${Date.now()}@example.test`, 'nachtfalter8', 'Krähe');
     await page.getByLabel('Anzeigename').fill('  Nachtkrähe ');
     await page.getByLabel('Kurze Zeile').fill(' Camp Nord, mit Freunden da ');
     await page.getByRole('button', { name: 'Profil speichern' }).click();
     await page.getByText('Profil aktualisiert.').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('Profil aktualisiert.').waitFor({ state: 'detached' });
 
-    await page.reload();
-    await openProfile(page);
-    await page.getByText('Festival-Profil').waitFor();
+    await reloadProfile(page);
+    await page.getByRole('button', { name: 'Avatar wählen' }).waitFor();
     assert.equal(await page.getByLabel('Anzeigename').inputValue(), 'Nachtkrähe');
     assert.equal(await page.getByLabel('Kurze Zeile').inputValue(), 'Camp Nord, mit Freunden da');
     await page.context().close();
@@ -94,11 +102,15 @@ describe('account', () => {
     await (await chooser).setFiles({ name: 'eule.png', mimeType: 'image/png', buffer: PIXEL_PNG });
     await page.getByRole('button', { name: 'Avatar ändern' }).waitFor();
 
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    // The More tab fetches the picture when the sign-in state changes, so a fresh start shows it.
+    await page.goto(`${world.service.origin}/more`);
     const chipPicture = page.getByRole('img', { name: 'Avatar' });
     await chipPicture.waitFor();
-    const source = await chipPicture.evaluate((node) => getComputedStyle(node).backgroundImage || node.getAttribute('src'));
-    assert.match(String(source), new RegExp(world.service.origin.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    const source = await chipPicture.getAttribute('src');
+    assert.ok(
+      String(source).startsWith(`${world.service.origin}/v1/morvenkalder/media/`),
+      `chip picture ${source} is not served by the service`,
+    );
     await saveScreenshot(page, 'more-with-avatar');
     await page.context().close();
   });

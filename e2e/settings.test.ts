@@ -14,7 +14,8 @@ after(async () => {
 });
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Mehr' }).click();
+  // The tab's accessible name starts with its icon glyph, so the title is matched at the end.
+  await page.getByRole('tab', { name: /Mehr$/ }).click();
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await page.getByRole('heading', { name: 'Einstellungen', exact: true }).waitFor();
 }
@@ -43,7 +44,7 @@ describe('settings', () => {
     await walk.blur();
     await page.getByText('12 Min', { exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Groß', exact: true }).click();
+    await page.getByRole('radio', { name: 'Groß', exact: true }).click();
     await page.getByRole('switch', { name: 'Hoher Kontrast aus' }).click();
     await page.getByRole('switch', { name: 'Hoher Kontrast an' }).waitFor();
     await page.getByRole('switch', { name: 'Battery Mode aus' }).click();
@@ -51,16 +52,15 @@ describe('settings', () => {
     assert.equal(await page.getByTestId('app-background-picture').count(), 0);
     await saveScreenshot(page, 'settings-changed');
 
+    // The reload stays on "/settings".
     await page.reload();
-    await openSettings(page);
+    await page.getByRole('heading', { name: 'Einstellungen', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/settings');
     assert.equal(await page.getByLabel('Erinnerung in Minuten').inputValue(), '8');
     assert.equal(await page.getByLabel('Laufzeit in Minuten').inputValue(), '12');
     await page.getByRole('switch', { name: 'Hoher Kontrast an' }).waitFor();
     await page.getByRole('switch', { name: 'Battery Mode an' }).waitFor();
-    assert.equal(
-      await page.getByRole('button', { name: 'Groß', exact: true }).getAttribute('aria-selected'),
-      'true',
-    );
+    assert.equal(await page.getByRole('radio', { name: 'Groß', exact: true }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByTestId('app-background-picture').count(), 0);
     await context.close();
   });

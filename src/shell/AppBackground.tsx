@@ -15,7 +15,8 @@ export function AppBackground({ children }: { children: ReactNode }) {
             testID="app-background-picture"
             source={backgroundPicture}
             resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+            // Without a size the web image takes the file's own 540 px width and widens the page.
+            style={[StyleSheet.absoluteFill, styles.picture]}
             accessibilityIgnoresInvertColors
           />
           <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim]} />
@@ -28,5 +29,6 @@ export function AppBackground({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  picture: { width: '100%', height: '100%' },
   dim: { backgroundColor: 'rgba(5, 6, 10, 0.45)' },
 });

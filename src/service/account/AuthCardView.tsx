@@ -78,7 +78,7 @@ export function AuthCardView(props: AuthCardViewProps) {
               key={mode}
               onPress={() => props.onMode(mode)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               style={[
                 styles.mode,
                 { borderColor: chosen ? theme.accent : theme.border, backgroundColor: chosen ? theme.accentSoft : 'transparent' },
@@ -146,7 +146,8 @@ export function AuthCardView(props: AuthCardViewProps) {
         disabled={!props.canSubmit}
         accessibilityRole="button"
         accessibilityLabel={submitLabel}
-        accessibilityState={{ disabled: !props.canSubmit, busy: form.busy }}
+        aria-disabled={!props.canSubmit}
+        aria-busy={form.busy}
         style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSubmit && cardStyles.dimmed]}
       >
         <Text style={[cardStyles.buttonText, { fontSize: 15 * scale }]}>{submitLabel}</Text>

@@ -16,7 +16,8 @@ export function CheckRow({ label, hint, ticked, onToggle, theme, scale }: CheckR
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
+      // The aria form reaches the browser too; React Native Web drops accessibilityState.
+      aria-checked={ticked}
       accessibilityLabel={label}
       onPress={onToggle}
       style={styles.row}

@@ -89,7 +89,8 @@ export function ProfileCardView(props: ProfileCardViewProps) {
             disabled={!props.canSave}
             accessibilityRole="button"
             accessibilityLabel="Profil speichern"
-            accessibilityState={{ disabled: !props.canSave, busy: state.busy }}
+            aria-disabled={!props.canSave}
+            aria-busy={state.busy}
             style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSave && cardStyles.dimmed]}
           >
             <Text style={[cardStyles.buttonText, { fontSize: 15 * scale }]}>Profil speichern</Text>

@@ -123,7 +123,7 @@ export function SettingsScreen() {
             <StepButton key={step} label={`+${step}`} onPress={() => store.setReminderMinutes(reminderMinutes + step)} theme={theme} scale={scale} />
           ))}
         </View>
-        <View style={styles.wrap}>
+        <View style={styles.wrap} accessibilityRole="radiogroup" accessibilityLabel="Vorlagen">
           {PRESETS.map((minutes) => (
             <Choice
               key={minutes}
@@ -184,7 +184,7 @@ export function SettingsScreen() {
       <Text role="heading" style={s.section}>Lesbarkeit</Text>
       <View style={[styles.card, cardColor(theme)]}>
         <Text style={s.muted}>Schriftgröße</Text>
-        <View style={styles.wrap}>
+        <View style={styles.wrap} accessibilityRole="radiogroup" accessibilityLabel="Schriftgröße">
           {FONT_CHOICES.map((choice) => (
             <Choice
               key={choice.value}
@@ -289,9 +289,10 @@ function Choice({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      // One of a set: a radio button, whose checked state the browser also reads from aria-checked.
+      accessibilityRole="radio"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected: chosen }}
+      aria-checked={chosen}
       style={[
         styles.choice,
         { borderColor: chosen ? theme.accent : theme.border, backgroundColor: chosen ? theme.accent : 'transparent' },
@@ -309,7 +310,7 @@ function Toggle({ title, text, on, onPress, theme, scale }: Drawn & { title: str
     <Pressable
       onPress={onPress}
       accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       accessibilityLabel={title}
       style={[
         styles.toggle,
