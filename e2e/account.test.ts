@@ -3,7 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhone, saveScreenshot, seedStorageOnce, startWorld, stopWorld, type E2eWorld } from './harness';
+import {
+  newPhone,
+  noteAxe,
+  saveScreenshot,
+  seedStorageOnce,
+  seriousAxeFindings,
+  startWorld,
+  stopWorld,
+  type E2eWorld,
+} from './harness';
 
 const ACCEPTED_AND_CHOSEN = {
   'morvenkalder.disclaimerAccepted.v1': '1',
@@ -29,6 +38,12 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: /Mehr$/ }).click();
   await page.getByRole('button', { name: /^(Konto|Dein Profil|.+), (Anmelden \/ Registrieren|Mein Profil)$/ }).click();
   await page.getByRole('heading', { name: 'Profil', exact: true }).waitFor();
+}
+
+async function assertAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await seriousAxeFindings(page);
+  noteAxe(screen, findings);
+  assert.deepEqual(findings, [], `${screen}: serious or critical accessibility findings`);
 }
 
 // A reload stays on "/profile".
@@ -61,8 +76,12 @@ describe('account', () => {
   test('register, sign out, and sign in again with the saved credentials prefilled', async () => {
     const page = await newPage();
     const email = `rabe-${Date.now()}@example.test`;
+    await openProfile(page);
+    await assertAccessible(page, 'profile signed out');
+    await page.getByRole('button', { name: 'Zurück' }).click();
     await registerAccount(page, email, 'nachtfalter8', 'Rabe');
     await saveScreenshot(page, 'profile-signed-in');
+    await assertAccessible(page, 'profile signed in');
 
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.getByLabel('E-Mail', { exact: true }).waitFor();

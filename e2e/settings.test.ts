@@ -3,7 +3,16 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhone, saveScreenshot, seedStorageOnce, startWorld, stopWorld, type E2eWorld } from './harness';
+import {
+  newPhone,
+  noteAxe,
+  saveScreenshot,
+  seedStorageOnce,
+  seriousAxeFindings,
+  startWorld,
+  stopWorld,
+  type E2eWorld,
+} from './harness';
 
 let world: E2eWorld;
 before(async () => {
@@ -31,6 +40,9 @@ describe('settings', () => {
     await page.goto(world.service.origin);
     await page.getByTestId('app-background-picture').waitFor({ state: 'attached' });
     await openSettings(page);
+    const findings = await seriousAxeFindings(page);
+    noteAxe('settings', findings);
+    assert.deepEqual(findings, [], 'settings: serious or critical accessibility findings');
 
     const reminder = page.getByLabel('Erinnerung in Minuten');
     await reminder.fill('500');

@@ -150,7 +150,7 @@ export function AuthCardView(props: AuthCardViewProps) {
         aria-busy={form.busy}
         style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSubmit && cardStyles.dimmed]}
       >
-        <Text style={[cardStyles.buttonText, { fontSize: 15 * scale }]}>{submitLabel}</Text>
+        <Text style={[cardStyles.buttonText, c.onAccent, { fontSize: 15 * scale }]}>{submitLabel}</Text>
       </Pressable>
     </View>
   );

@@ -28,7 +28,7 @@ export function CheckRow({ label, hint, ticked, onToggle, theme, scale }: CheckR
           { borderColor: ticked ? theme.accent : theme.border, backgroundColor: ticked ? theme.accent : 'transparent' },
         ]}
       >
-        {ticked ? <Text style={[styles.tick, { color: '#ffffff' }]}>✓</Text> : null}
+        {ticked ? <Text style={[styles.tick, { color: theme.bg }]}>✓</Text> : null}
       </View>
       <View style={styles.texts}>
         <Text style={[styles.label, { color: theme.text, fontSize: 14 * scale }]}>{label}</Text>

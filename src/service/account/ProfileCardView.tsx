@@ -93,7 +93,7 @@ export function ProfileCardView(props: ProfileCardViewProps) {
             aria-busy={state.busy}
             style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSave && cardStyles.dimmed]}
           >
-            <Text style={[cardStyles.buttonText, { fontSize: 15 * scale }]}>Profil speichern</Text>
+            <Text style={[cardStyles.buttonText, c.onAccent, { fontSize: 15 * scale }]}>Profil speichern</Text>
           </Pressable>
         </>
       )}

@@ -7,6 +7,8 @@ export function cardColors(theme: ThemeColors) {
   return {
     card: { backgroundColor: theme.bgCard, borderColor: theme.border },
     input: { backgroundColor: theme.bgElevated, borderColor: theme.border, color: theme.text },
+    // Dark text on the accent fill: white on it falls short of readable contrast.
+    onAccent: { color: theme.bg },
   };
 }
 
@@ -16,6 +18,6 @@ export const cardStyles = StyleSheet.create({
   text: { fontFamily: 'DMSans_400Regular' },
   input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 11, fontFamily: 'DMSans_400Regular' },
   button: { borderRadius: 12, paddingVertical: 12, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: 'DMSans_700Bold', color: '#ffffff' },
+  buttonText: { fontFamily: 'DMSans_700Bold' },
   dimmed: { opacity: 0.5 },
 });

@@ -298,7 +298,7 @@ function Choice({
         { borderColor: chosen ? theme.accent : theme.border, backgroundColor: chosen ? theme.accent : 'transparent' },
       ]}
     >
-      <Text style={{ color: chosen ? '#ffffff' : theme.text, fontFamily: 'DMSans_500Medium', fontSize: 13 * scale }}>
+      <Text style={{ color: chosen ? theme.bg : theme.text, fontFamily: 'DMSans_500Medium', fontSize: 13 * scale }}>
         {label}
       </Text>
     </Pressable>
