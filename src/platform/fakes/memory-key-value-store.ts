@@ -1,25 +1,9 @@
 import type { KeyValueStore } from '../key-value-store';
 
-/** In-memory store for tests; `failReads` makes every read reject. */
-export class MemoryKeyValueStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
+import { MemoryTextStore } from './memory-text-store';
 
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  async getItem(key: string): Promise<string | null> {
-    if (this.failReads) throw new Error('read failed');
-    return this.values.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failWrites) throw new Error('write failed');
-    this.values.set(key, value);
-  }
-
+/** In-memory store for tests; `failReads` makes every read reject, `failWrites` every set and remove. */
+export class MemoryKeyValueStore extends MemoryTextStore implements KeyValueStore {
   async removeItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
     this.values.delete(key);
