@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // The single-page template takes its lang attribute from here; all texts are German.
+    lang: 'de',
   },
   plugins: ['expo-router', 'expo-font'],
   experiments: {

@@ -21,7 +21,7 @@ import {
 
 const builtInLineup = JSON.parse(
   readFileSync(join(ROOT, 'src/core/data/lineups/mera-luna-2026.json'), 'utf8'),
-) as { bands: { name: string }[] };
+) as { bands: { id: string; name: string }[] };
 const FIRST_ACT = builtInLineup.bands[0]!.name;
 
 const ACCEPTED_AND_CHOSEN = {
@@ -29,12 +29,22 @@ const ACCEPTED_AND_CHOSEN = {
   'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
 };
 
+// Tab title in the bar, the path it opens and the heading its screen begins with.
 const TABS = [
-  { title: 'Line-up', path: '/' },
-  { title: 'Plan', path: '/plan' },
-  { title: 'Camp', path: '/group' },
-  { title: 'Anschluss', path: '/anschluss' },
-  { title: 'Mehr', path: '/more' },
+  { title: 'Line-up', path: '/', heading: 'Line-up' },
+  { title: 'Plan', path: '/plan', heading: 'Mein Plan' },
+  { title: 'Camp', path: '/group', heading: 'Camp' },
+  { title: 'Anschluss', path: '/anschluss', heading: 'Anschluss' },
+  { title: 'Mehr', path: '/more', heading: 'Mehr' },
+] as const;
+
+const PUSHED = [
+  { path: '/settings', heading: 'Einstellungen' },
+  { path: '/profile', heading: 'Profil' },
+  { path: '/recap', heading: 'Festival-Passport' },
+  { path: '/compass', heading: 'Camp-Kompass' },
+  { path: '/pinboard', heading: 'Pinnwand' },
+  { path: '/donate', heading: 'Spenden' },
 ] as const;
 
 let world: E2eWorld;
@@ -61,6 +71,24 @@ function tab(page: Page, title: string) {
   return page.getByRole('tab', { name: new RegExp(`${title}$`) });
 }
 
+function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+/** The page is no wider than the phone: nothing can be scrolled sideways or pushed off the right edge. */
+async function assertFitsViewport(page: Page, screen: string): Promise<void> {
+  const { scrollWidth, innerWidth, wide } = await page.evaluate(() => ({
+    scrollWidth: document.documentElement.scrollWidth,
+    innerWidth: window.innerWidth,
+    // Named in the message so a failure says what sticks out.
+    wide: [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+      .slice(0, 5)
+      .map((el) => `${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? el.textContent?.slice(0, 30) ?? ''}]`),
+  }));
+  assert.ok(scrollWidth <= innerWidth, `${screen}: page is ${scrollWidth} px wide in a ${innerWidth} px viewport (${wide.join(', ')})`);
+}
+
 async function assertAccessible(page: Page, screen: string): Promise<void> {
   const findings = await seriousAxeFindings(page);
   noteAxe(screen, findings);
@@ -72,11 +100,13 @@ describe('first start', () => {
     const page = await openApp();
     await page.getByText('Bitte kurz lesen').waitFor();
     await saveScreenshot(page, 'disclaimer');
+    await assertFitsViewport(page, 'disclaimer');
     await assertAccessible(page, 'disclaimer');
 
     await page.getByRole('button', { name: 'Verstanden — weiter' }).click();
     await page.getByText('Festival wählen').waitFor();
     await saveScreenshot(page, 'festival-picker');
+    await assertFitsViewport(page, 'festival picker');
     await assertAccessible(page, 'festival picker');
 
     await page.getByRole('button', { name: /M’era Luna.*Line-up verfügbar/ }).click();
@@ -93,19 +123,37 @@ describe('first start', () => {
 });
 
 describe('tabs', () => {
-  test('all five tabs open with their paths', async () => {
+  test('all five tabs open with their paths; only the tab in front can be seen, and it fits the phone', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
-    for (const { title, path } of TABS) {
+    for (const { title, path, heading: name } of TABS) {
       await tab(page, title).click();
       await page.waitForURL((url) => url.pathname === path);
       await page.waitForFunction(
         (name) => [...document.querySelectorAll('[role="tab"]')].some((el) => el.textContent?.endsWith(name) && el.getAttribute('aria-selected') === 'true'),
         title,
       );
-      // Every tab screen begins with a header.
-      await page.getByRole('heading').first().waitFor();
+      await heading(page, name).waitFor();
+      // Screens of tabs opened before stay mounted but out of sight and out of reach.
+      const others = TABS.filter((other) => other.heading !== name).map((other) => other.heading);
+      const seen = [];
+      for (const other of others) if ((await heading(page, other).count()) > 0) seen.push(other);
+      assert.deepEqual(seen, [], `on ${title}, headings of other tabs are shown`);
+      await assertFitsViewport(page, `tab ${title}`);
       await saveScreenshot(page, `tab-${path === '/' ? 'lineup' : path.slice(1)}`);
     }
+    await page.context().close();
+  });
+
+  test('a tab left for another keeps what was entered on it', async () => {
+    const page = await openApp(ACCEPTED_AND_CHOSEN);
+    const search = page.getByPlaceholder('Band suchen…');
+    await search.fill(FIRST_ACT);
+    await tab(page, 'Plan').click();
+    await heading(page, 'Mein Plan').waitFor();
+    assert.equal(await search.isVisible(), false, 'the Line-up search is hidden behind the Plan tab');
+    await tab(page, 'Line-up').click();
+    await heading(page, 'Line-up').waitFor();
+    assert.equal(await search.inputValue(), FIRST_ACT);
     await page.context().close();
   });
 
@@ -123,6 +171,59 @@ describe('tabs', () => {
     await page.context().close();
     assert.deepEqual(failing, [], 'see e2e/screenshots/axe-report.txt');
   });
+});
+
+describe('pushed screens', () => {
+  test('every pushed screen fits the phone', async () => {
+    const page = await openApp(ACCEPTED_AND_CHOSEN);
+    for (const { path, heading: name } of PUSHED) {
+      await page.goto(`${world.service.origin}${path}`);
+      await heading(page, name).waitFor();
+      await assertFitsViewport(page, path);
+    }
+    await page.context().close();
+  });
+});
+
+describe('alerts', () => {
+  const everyAct = JSON.stringify(builtInLineup.bands.map((band) => band.id));
+  const alerts: { name: string; favorites: string; button: string; title: string }[] = [
+    { name: 'a short alert', favorites: '[]', button: 'Teilen', title: 'Noch leer' },
+    { name: 'an alert with a hint', favorites: '[]', button: 'Code', title: 'Code kopiert' },
+    // Without a share sheet the code itself is the message: one unbroken word, taller than the phone.
+    { name: 'an alert carrying the code of a full plan', favorites: everyAct, button: 'Teilen', title: 'Code kopiert' },
+  ];
+
+  for (const { name, favorites, button, title } of alerts) {
+    test(`${name} lies within the phone and its button takes an ordinary click`, async () => {
+      const context = await newPhone(world.browser);
+      await seedStorageOnce(context, { ...ACCEPTED_AND_CHOSEN, 'morvenkalder.favorites.v1': favorites });
+      await context.addInitScript(() => {
+        Reflect.deleteProperty(Navigator.prototype, 'share');
+      });
+      const page = await context.newPage();
+      page.setDefaultTimeout(15_000);
+      await page.goto(world.service.origin);
+      await tab(page, 'Plan').click();
+      await heading(page, 'Mein Plan').waitFor();
+      await page.getByRole('button', { name: button, exact: true }).click();
+      const alert = page.getByRole('alert');
+      await alert.getByText(title, { exact: true }).waitFor();
+      await saveScreenshot(page, `alert-${name.replaceAll(' ', '-')}`);
+      await assertFitsViewport(page, `alert ${title}`);
+      const viewport = page.viewportSize()!;
+      for (const part of [alert, alert.getByRole('button', { name: 'OK' })]) {
+        const box = (await part.boundingBox())!;
+        assert.ok(
+          box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height,
+          `${name}: ${JSON.stringify(box)} leaves the ${viewport.width} × ${viewport.height} viewport`,
+        );
+      }
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+      await context.close();
+    });
+  }
 });
 
 describe('robust start', () => {

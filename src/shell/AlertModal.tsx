@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertQueue } from '@/platform/alert';
 
@@ -20,7 +20,12 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          {current.message ? (
+            // A long message (a whole share code) scrolls inside the card, so the buttons stay on screen.
+            <ScrollView style={styles.messageScroll}>
+              <Text style={styles.message}>{current.message}</Text>
+            </ScrollView>
+          ) : null}
           <View style={styles.buttons}>
             {current.buttons.map((button, index) => (
               <Pressable
@@ -70,6 +75,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.bgElevated,
     borderColor: colors.border,
     borderWidth: 1,
@@ -78,6 +84,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   title: { color: colors.text, fontFamily: 'DMSans_700Bold', fontSize: 17 },
+  messageScroll: { flexGrow: 0, flexShrink: 1 },
   message: { color: colors.textMuted, fontFamily: 'DMSans_400Regular', fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xs },
   button: { minHeight: 44, paddingHorizontal: space.md, borderRadius: radii.sm, justifyContent: 'center' },

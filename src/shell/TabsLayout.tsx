@@ -5,9 +5,13 @@ import { Keyboard } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppearance } from './appearance';
+import { hideInactiveScenes } from './inactive-scenes';
 import { TAB_BAR_BACKGROUND, tabBarGeometry } from './tab-bar-geometry';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// Before the first tab scene is drawn, so that the navigator picks it up.
+hideInactiveScenes();
 
 const TABS: readonly { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Line-up', icon: 'musical-notes' },

@@ -12,7 +12,14 @@ export {
   setMkLanguage,
   t,
 } from './texts';
-export { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL, LEGAL_URLS, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from './links';
+export {
+  GRIMVALEN_HOME_URL,
+  GRIMVALEN_PLAY_URL,
+  LEGAL_URLS,
+  MAKER_DOMAIN,
+  OFFICIAL_LINEUP_URL,
+  PASSPORT_WEB_PAGE,
+} from './links';
 export { statusLabel } from './status-label';
 export { AlertHost } from './AlertHost';
 export type { SideProgramItem } from './settings/side-program';

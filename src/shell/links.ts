@@ -4,6 +4,8 @@
 export const GRIMVALEN_HOME_URL = 'https://grimvalen.de';
 export const GRIMVALEN_PLAY_URL = 'https://play.google.com/store/apps/details?id=de.grimvalen.app';
 export const OFFICIAL_LINEUP_URL = 'https://www.meraluna.de/line-up';
+/** The app's web page, named at the end of a shared recap. */
+export const PASSPORT_WEB_PAGE = `${GRIMVALEN_HOME_URL}/morvenkalder`;
 
 // React Native's URL class lacks `host`, so the host is cut out of the text.
 export const MAKER_DOMAIN = GRIMVALEN_HOME_URL.replace(/^[a-z]+:\/\//i, '').split('/')[0] ?? '';

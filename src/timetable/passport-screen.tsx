@@ -2,12 +2,13 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PASSPORT_WEB_PAGE } from '@/shell/links';
 import { SubScreenHeader } from '@/shell/SubScreenHeader';
 
 import { useActiveFestival, useFestival } from '@/core';
 
 import { fonts } from './fonts';
-import { PASSPORT_WEB_PAGE, featuredRecap, festivalDisplayName, recapHint, recapShareMessage, recapStats, recapTitle } from './passport';
+import { featuredRecap, festivalDisplayName, recapHint, recapShareMessage, recapStats, recapTitle } from './passport';
 import { useTimetableServices } from './timetable-services';
 
 export function PassportScreen() {

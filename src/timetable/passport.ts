@@ -1,9 +1,5 @@
 import { buildDayRecap, dayKeys } from '@/core';
 import type { Band, DayRecap, Lineup } from '@/core';
-import { GRIMVALEN_HOME_URL } from '@/shell/links';
-
-/** The app's web page, named at the end of a shared recap. */
-export const PASSPORT_WEB_PAGE = `${GRIMVALEN_HOME_URL}/morvenkalder`;
 
 export interface FeaturedRecap {
   /** Empty when the line-up has no days. */
