@@ -1,19 +1,18 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import type { ActiveFestival, ActiveFestivalHolder } from './active-festival';
+import { createHolderContext } from './holder-context';
 
-const ActiveFestivalContext = createContext<ActiveFestivalHolder | null>(null);
+const { Provider, useHolderState } = createHolderContext<ActiveFestivalHolder, ActiveFestival>(
+  'useActiveFestival',
+  'ActiveFestivalProvider',
+);
 
 /** Hands the app's one active-festival holder to the screens; the shell creates and disposes it. */
 export function ActiveFestivalProvider({ holder, children }: { holder: ActiveFestivalHolder; children: ReactNode }) {
-  return <ActiveFestivalContext.Provider value={holder}>{children}</ActiveFestivalContext.Provider>;
+  return <Provider value={holder}>{children}</Provider>;
 }
 
 export function useActiveFestival(): ActiveFestival {
-  const holder = useContext(ActiveFestivalContext);
-  if (!holder) throw new Error('useActiveFestival must be used inside <ActiveFestivalProvider>');
-  return useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.getState(),
-  );
+  return useHolderState();
 }
