@@ -99,6 +99,8 @@ describe('first start', () => {
   test('disclaimer, then the festival picker, then the Line-up tab; a reload goes straight there', async () => {
     const page = await openApp();
     await page.getByText('Bitte kurz lesen').waitFor();
+    // Screen readers and hyphenation follow the page's language.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
     await saveScreenshot(page, 'disclaimer');
     await assertFitsViewport(page, 'disclaimer');
     await assertAccessible(page, 'disclaimer');
@@ -160,10 +162,10 @@ describe('tabs', () => {
   test('no tab screen has serious or critical accessibility findings', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
     const failing: string[] = [];
-    for (const { title, path } of TABS) {
+    for (const { title, path, heading: name } of TABS) {
       await tab(page, title).click();
       await page.waitForURL((url) => url.pathname === path);
-      await page.getByRole('heading').first().waitFor();
+      await heading(page, name).waitFor();
       const findings = await seriousAxeFindings(page);
       noteAxe(`tab ${title}`, findings);
       if (findings.length > 0) failing.push(`${title}: ${findings.map((f) => f.id).join(', ')}`);
