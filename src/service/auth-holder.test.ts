@@ -44,12 +44,21 @@ describe('restore at start', () => {
     expect(http.requests).toEqual([]);
   });
 
-  it('a stored pair with the stored choice "0" starts signed out', async () => {
+  it.each<[string, boolean]>([
+    ['the store deletes', false],
+    ['the store fails to delete', true],
+  ])('a stored pair with the stored choice "0" starts signed out and signs no request (%s)', async (_name, failDeletes) => {
     const stores = freshStores({ [TOKENS]: JSON.stringify(pair(1)) }, { [STAY]: '0' });
-    const { http, client, ready } = start(stores);
+    stores.secure.failDeletes = failDeletes;
+    const { http, client, account, holder, ready } = start(stores);
     await expect(ready).resolves.toMatchObject({ isLoggedIn: false, stayLoggedIn: false });
     expect(client.getAccessToken()).toBeNull();
     expect(http.requests).toEqual([]);
+    expect(stores.secure.values.has(TOKENS)).toBe(failDeletes);
+
+    await account.fetchMyProfile();
+    expect(http.requests[0]?.headers.Authorization).toBeUndefined();
+    expect(holder.getState().isLoggedIn).toBe(false);
   });
 
   it('a stored pair is renewed once before ready, and the renewed pair is stored', async () => {

@@ -117,7 +117,8 @@ export class AuthHolder {
     const { client, secure, kv } = this.deps;
     client.setTokenHandlers({
       onChange: (tokens) => this.onTokensChanged(tokens),
-      hydrate: () => loadTokens(secure),
+      // A pair left in the store while the choice is off must not sign requests of a signed-out user.
+      hydrate: async () => ((await loadStayLoggedIn(kv)) ? loadTokens(secure) : null),
     });
     const [tokens, stay, storedEmail] = await Promise.all([
       loadTokens(secure),
@@ -132,6 +133,8 @@ export class AuthHolder {
       this.update({ isLoggedIn: true, ...(email ? { userEmail: email } : {}) });
       const renewed = await client.refreshSession().catch(() => null);
       if (renewed?.email) this.update({ userEmail: renewed.email });
+    } else if (tokens) {
+      await saveTokens(secure, null);
     }
     this.update({ ready: true });
   }

@@ -218,6 +218,21 @@ describe('failures that are not a reply', () => {
     expect(http.requests[0]?.signal?.aborted).toBe(true);
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it('an upload slower than the time-out is not cut off', async () => {
+    const { http, clock, account } = makeClient({ timeoutMs: 20_000 });
+    let finish: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    http.respondWith(async () => {
+      await done;
+      return jsonReply(200, { ok: true, data: { displayName: 'Rabe', bio: '', avatarUrl: '/media/a.jpg' } });
+    });
+    const outcome = account.uploadMyAvatar({ uri: 'file:///big.jpg' });
+    await clock.advance(120_000);
+    expect(http.requests[0]?.signal?.aborted).toBe(false);
+    finish();
+    await expect(outcome).resolves.toMatchObject({ ok: true, data: { avatarUrl: '/media/a.jpg' } });
+  });
 });
 
 describe('refreshSession', () => {

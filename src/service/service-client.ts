@@ -9,7 +9,10 @@ import {
 } from './url-rules';
 import { ServiceRequestError, type AuthTokens, type MediaFile, type ServiceResult } from './service-types';
 
-/** A festival network can stall a request indefinitely; after this long it fails like a lost connection. */
+/**
+ * A festival network can stall a request indefinitely; after this long a JSON request fails like a
+ * lost connection. Uploads have no such limit: a photo or video on a slow uplink takes longer.
+ */
 export const REQUEST_TIMEOUT_MS = 20_000;
 
 export const REFRESH_PATH = '/v1/morvenkalder/auth/refresh';
@@ -170,7 +173,7 @@ export class ServiceClient {
     const post = () => {
       const headers: Record<string, string> = {};
       if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
-      return this.send('POST', path, headers, { form });
+      return this.send('POST', path, headers, { form }, null);
     };
     const sentToken = this.accessToken;
     let response = await post();
@@ -247,24 +250,30 @@ export class ServiceClient {
     path: string,
     headers: Record<string, string>,
     body: string | { form: FormPart[] } | undefined,
+    timeoutMs: number | null = this.timeoutMs,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: unknown;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = this.clock.setTimeout(() => {
-        controller.abort();
-        reject(new ServiceRequestError('timeout', 'Der Server antwortet nicht.'));
-      }, this.timeoutMs);
-    });
+    const racers: Promise<HttpResponse>[] = [];
+    if (timeoutMs !== null) {
+      racers.push(
+        new Promise<never>((_, reject) => {
+          timer = this.clock.setTimeout(() => {
+            controller.abort();
+            reject(new ServiceRequestError('timeout', 'Der Server antwortet nicht.'));
+          }, timeoutMs);
+        }),
+      );
+    }
     const request = { method, url: `${this.apiBase}${path}`, headers, signal: controller.signal };
     const sending = this.http.send(body === undefined ? request : { ...request, body });
     try {
-      return await Promise.race([sending, timeout]);
+      return await Promise.race([sending, ...racers]);
     } catch (error) {
       if (error instanceof ServiceRequestError) throw error;
       throw new ServiceRequestError('transport', 'Keine Verbindung zum Server.', { cause: error });
     } finally {
-      this.clock.clearTimeout(timer);
+      if (timer !== undefined) this.clock.clearTimeout(timer);
       // The loser of the race must not surface as an unhandled rejection.
       sending.catch(() => undefined);
     }
