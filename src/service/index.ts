@@ -32,3 +32,4 @@ export { PasswordField } from './account/PasswordField';
 export { AuthCard } from './account/AuthCard';
 export { ProfileCard } from './account/ProfileCard';
 export { ProfileScreen } from './account/ProfileScreen';
+export { AvatarCircle } from './account/AvatarCircle';

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/shell/palette';
 
 import type { AccountFormState, AccountMode } from './account-form';
+import { AccentButton } from './AccentButton';
+import { CardInput } from './CardInput';
 import { cardColors, cardStyles } from './card-styles';
 import { CheckRow } from './CheckRow';
 import { PasswordField } from './PasswordField';
@@ -92,29 +94,27 @@ export function AuthCardView(props: AuthCardViewProps) {
         })}
       </View>
       {register ? (
-        <TextInput
+        <CardInput
+          label="Anzeigename"
           value={form.name}
           onChangeText={props.onName}
-          placeholder="Anzeigename"
-          placeholderTextColor={theme.textDim}
-          accessibilityLabel="Anzeigename"
           autoComplete="nickname"
           maxLength={24}
-          style={[cardStyles.input, c.input, { fontSize: 15 * scale }]}
+          theme={theme}
+          scale={scale}
         />
       ) : null}
-      <TextInput
+      <CardInput
+        label="E-Mail"
         value={form.email}
         onChangeText={props.onEmail}
-        placeholder="E-Mail"
-        placeholderTextColor={theme.textDim}
-        accessibilityLabel="E-Mail"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
-        style={[cardStyles.input, c.input, { fontSize: 15 * scale }]}
+        theme={theme}
+        scale={scale}
       />
       <PasswordField
         value={form.password}
@@ -141,17 +141,14 @@ export function AuthCardView(props: AuthCardViewProps) {
         theme={theme}
         scale={scale}
       />
-      <Pressable
+      <AccentButton
+        label={submitLabel}
         onPress={props.onSubmit}
-        disabled={!props.canSubmit}
-        accessibilityRole="button"
-        accessibilityLabel={submitLabel}
-        aria-disabled={!props.canSubmit}
-        aria-busy={form.busy}
-        style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSubmit && cardStyles.dimmed]}
-      >
-        <Text style={[cardStyles.buttonText, c.onAccent, { fontSize: 15 * scale }]}>{submitLabel}</Text>
-      </Pressable>
+        enabled={props.canSubmit}
+        busy={form.busy}
+        theme={theme}
+        scale={scale}
+      />
     </View>
   );
 }

@@ -1,10 +1,13 @@
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/shell/palette';
 
+import { AccentButton } from './AccentButton';
+import { AvatarCircle } from './AvatarCircle';
+import { CardInput } from './CardInput';
 import { cardColors, cardStyles } from './card-styles';
 import { MAX_BIO, MAX_DISPLAY_NAME, type ProfileEditorState } from './profile-editor';
-import { avatarInitial, profileCountLine } from './profile-view';
+import { profileCountLine } from './profile-view';
 
 export interface ProfileCardViewProps {
   state: ProfileEditorState;
@@ -41,13 +44,16 @@ export function ProfileCardView(props: ProfileCardViewProps) {
               disabled={state.busy}
               accessibilityRole="button"
               accessibilityLabel="Avatar"
-              style={[styles.avatar, { borderColor: theme.borderStrong, backgroundColor: theme.bgElevated }]}
+              style={styles.avatarButton}
             >
-              {avatarUri ? (
-                <Image source={{ uri: avatarUri }} style={styles.avatarImage} accessibilityLabel="Avatar-Bild" />
-              ) : (
-                <Text style={[styles.initial, { color: theme.accent }]}>{avatarInitial(state.name)}</Text>
-              )}
+              <AvatarCircle
+                uri={avatarUri}
+                name={state.name}
+                size={64}
+                initialSize={26}
+                imageLabel="Avatar-Bild"
+                theme={theme}
+              />
             </Pressable>
             <View style={styles.avatarTexts}>
               <View style={styles.links}>
@@ -65,36 +71,32 @@ export function ProfileCardView(props: ProfileCardViewProps) {
               </Text>
             </View>
           </View>
-          <TextInput
+          <CardInput
+            label="Anzeigename"
             value={state.name}
             onChangeText={props.onName}
-            placeholder="Anzeigename"
-            placeholderTextColor={theme.textDim}
-            accessibilityLabel="Anzeigename"
             maxLength={MAX_DISPLAY_NAME}
             autoComplete="nickname"
-            style={[cardStyles.input, c.input, { fontSize: 15 * scale }]}
+            theme={theme}
+            scale={scale}
           />
-          <TextInput
+          <CardInput
+            label="Kurze Zeile"
+            placeholder="Kurze Zeile (Camp / Stadt / bin mit … da)"
             value={state.bio}
             onChangeText={props.onBio}
-            placeholder="Kurze Zeile (Camp / Stadt / bin mit … da)"
-            placeholderTextColor={theme.textDim}
-            accessibilityLabel="Kurze Zeile"
             maxLength={MAX_BIO}
-            style={[cardStyles.input, c.input, { fontSize: 15 * scale }]}
+            theme={theme}
+            scale={scale}
           />
-          <Pressable
+          <AccentButton
+            label="Profil speichern"
             onPress={props.onSave}
-            disabled={!props.canSave}
-            accessibilityRole="button"
-            accessibilityLabel="Profil speichern"
-            aria-disabled={!props.canSave}
-            aria-busy={state.busy}
-            style={[cardStyles.button, { backgroundColor: theme.accent }, !props.canSave && cardStyles.dimmed]}
-          >
-            <Text style={[cardStyles.buttonText, c.onAccent, { fontSize: 15 * scale }]}>Profil speichern</Text>
-          </Pressable>
+            enabled={props.canSave}
+            busy={state.busy}
+            theme={theme}
+            scale={scale}
+          />
         </>
       )}
     </View>
@@ -103,17 +105,7 @@ export function ProfileCardView(props: ProfileCardViewProps) {
 
 const styles = StyleSheet.create({
   avatarRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    borderWidth: 1,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: 64, height: 64 },
-  initial: { fontFamily: 'Cinzel_700Bold', fontSize: 26 },
+  avatarButton: { borderRadius: 32 },
   avatarTexts: { flex: 1, gap: 6 },
   links: { flexDirection: 'row', gap: 16 },
 });

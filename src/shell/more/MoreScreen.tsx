@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveFestival, useFestival } from '@/core';
-import { fetchMyProfile, resolveMediaUrl, useAuth } from '@/service';
+import { AvatarCircle, fetchMyProfile, resolveMediaUrl, useAuth } from '@/service';
 import { useAppServices } from '@/shell/AppServices';
 import { useAppearance } from '@/shell/appearance';
 import { LegalLinks } from '@/shell/LegalLinks';
@@ -60,13 +60,7 @@ export function MoreScreen() {
         accessibilityLabel={`${chip.label}, ${chip.hint}`}
         style={[styles.chip, { backgroundColor: theme.bgCard, borderColor: theme.border }]}
       >
-        <View style={[styles.avatar, { borderColor: theme.borderStrong, backgroundColor: theme.bgElevated }]}>
-          {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatarImage} accessibilityLabel="Avatar" />
-          ) : (
-            <Text style={[styles.initial, { color: theme.accent }]}>{Array.from(chip.label)[0]?.toUpperCase()}</Text>
-          )}
-        </View>
+        <AvatarCircle uri={avatar} name={chip.label} size={48} initialSize={20} imageLabel="Avatar" theme={theme} />
         <View style={styles.chipTexts}>
           <Text style={[styles.chipLabel, { color: theme.text }]}>{chip.label}</Text>
           <Text style={[styles.chipHint, { color: theme.textMuted }]}>{chip.hint}</Text>
@@ -159,17 +153,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: 16 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 16, padding: 12, marginTop: 14 },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    borderWidth: 1,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarImage: { width: 48, height: 48 },
-  initial: { fontFamily: 'Cinzel_700Bold', fontSize: 20 },
   chipTexts: { flex: 1 },
   chipLabel: { fontFamily: 'DMSans_700Bold', fontSize: 16 },
   chipHint: { fontFamily: 'DMSans_400Regular', fontSize: 12, marginTop: 2 },

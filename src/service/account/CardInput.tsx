@@ -1,0 +1,26 @@
+import { TextInput, type TextInputProps } from 'react-native';
+
+import type { ThemeColors } from '@/shell/palette';
+
+import { cardColors, cardStyles } from './card-styles';
+
+export interface CardInputProps
+  extends Omit<TextInputProps, 'placeholderTextColor' | 'accessibilityLabel' | 'style'> {
+  /** Read out as the field's name, and the placeholder unless one is given. */
+  label: string;
+  theme: ThemeColors;
+  scale: number;
+}
+
+/** A text field in the account and profile cards. */
+export function CardInput({ label, placeholder = label, theme, scale, ...input }: CardInputProps) {
+  return (
+    <TextInput
+      {...input}
+      placeholder={placeholder}
+      placeholderTextColor={theme.textDim}
+      accessibilityLabel={label}
+      style={[cardStyles.input, cardColors(theme).input, { fontSize: 15 * scale }]}
+    />
+  );
+}
