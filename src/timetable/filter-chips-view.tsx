@@ -36,6 +36,7 @@ export function FilterChipsView({ options, value, onChange, theme, scale }: Filt
                 : { backgroundColor: theme.bgElevated, borderColor: theme.border },
             ]}
           >
+            {/* White on the accent fill stays below a readable contrast (about 3.3:1), so the selected label is dark. */}
             <Text style={[styles.label, { fontSize, color: selected ? theme.bg : theme.textMuted }]}>{option.label}</Text>
           </Pressable>
         );

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PassportScreen } from './passport-screen';
 import { band, lineup } from './test/lineup-fixture';
@@ -54,6 +54,28 @@ describe('PassportScreen', () => {
       '',
       'MORVENKALDER · M’era Luna',
     ]);
+  });
+
+  it('follows a festival switch to the new days and the seen marks stored for that festival', async () => {
+    const other = lineup([band('fr-1', 'friday', 'Main Stage', '12:00', '13:00', 'Nebelhorn')], {
+      days: { friday: { label: 'Freitag', dateLabel: '07.08.2026', isoDate: '2026-08-07' } },
+    });
+    world = await startWorld({
+      lineups: { 'mera-luna-2026': lineup(acts), 'other-fest': other },
+      stored: {
+        'morvenkalder.favorites.v1': '["sa-1"]',
+        'morvenkalder.seenIds.v1': '["sa-1"]',
+        'morvenkalder.favorites.v1.other-fest': '["fr-1"]',
+        'morvenkalder.seenIds.v1.other-fest': '["fr-1"]',
+      },
+    });
+    await world.render(<PassportScreen />);
+    expect(screen.getByText('• Glasmond Kapelle')).toBeOnTheScreen();
+
+    await act(() => world.active.selectFestival('other-fest'));
+    await waitFor(() => expect(screen.getByText('Mein Freitag im Schatten')).toBeOnTheScreen());
+    expect(screen.getByText('1 Acts · 1 Stages · 60 Festivalminuten')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^• /).map((t) => t.props.children)).toEqual(['• Nebelhorn']);
   });
 
   it('shows an empty "Tag" recap for a line-up without days', async () => {

@@ -158,6 +158,20 @@ describe('PlanScreen timeline', () => {
     expect(screen.getByTestId('cell-su-1')).not.toBeSelected();
   });
 
+  it('returns to the first day of the new line-up after a festival switch', async () => {
+    const other = lineup([band('fr-1', 'friday', 'Main Stage', '12:00', '13:00', 'Nebelhorn')], {
+      days: { friday: { label: 'Freitag', dateLabel: '07.08.2026', isoDate: '2026-08-07' } },
+    });
+    await open({ lineups: { 'mera-luna-2026': festival, 'other-fest': other } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Sonntag' }));
+    expect(screen.getByText('Sonntag · 09.08.2026')).toBeOnTheScreen();
+
+    await act(() => world.active.selectFestival('other-fest'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Freitag' })).toBeSelected());
+    expect(screen.getByText('Freitag · 07.08.2026')).toBeOnTheScreen();
+    expect(screen.getByTestId('cell-fr-1')).toBeOnTheScreen();
+  });
+
   it('shows "saturday" and no rows for a festival without days', async () => {
     await open({ lineups: { 'mera-luna-2026': lineup([sunday], { days: {} }) } });
     expect(screen.getByText('saturday')).toBeOnTheScreen();
