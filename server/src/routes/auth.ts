@@ -54,7 +54,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return signIn(user);
   });
 
-  app.post('/auth/refresh', { config: { rateLimit } }, async (request) => {
+  // No per-address limit here: the app takes any refused refresh as a revoked session and signs out,
+  // and at a festival thousands of phones share a few carrier addresses. A refresh token is 256 random
+  // bits and single-use, so there is nothing to guess.
+  app.post('/auth/refresh', async (request) => {
     const body = parseInput(refreshBody, request.body);
     const result = await sessions.rotate(body.refreshToken);
     if (result.kind === 'reused') request.log.warn('rotated refresh token presented again; family revoked');
