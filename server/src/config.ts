@@ -27,6 +27,7 @@ const envSchema = z.object({
   BODY_LIMIT_BYTES: intFrom(64 * 1024, 1024, 10 * 1024 * 1024),
   AUTH_RATE_LIMIT_MAX: intFrom(20, 1, 100_000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: intFrom(60, 1, 86_400),
+  REFRESH_RATE_LIMIT_MAX: intFrom(600, 1, 1_000_000),
   TRUST_PROXY: z
     .enum(['true', 'false', '1', '0', ''])
     .default('false')
@@ -49,6 +50,8 @@ export interface ServerConfig {
   avatarMaxBytes: number;
   bodyLimitBytes: number;
   authRateLimit: { max: number; windowSeconds: number };
+  /** Refresh exchanges per client and auth window; far higher, since many phones share one carrier address. */
+  refreshRateLimitMax: number;
   trustProxy: boolean;
   webDir: string;
   updateInfoFile: string;
@@ -80,6 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     avatarMaxBytes: e.AVATAR_MAX_BYTES,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     authRateLimit: { max: e.AUTH_RATE_LIMIT_MAX, windowSeconds: e.AUTH_RATE_LIMIT_WINDOW_SECONDS },
+    refreshRateLimitMax: e.REFRESH_RATE_LIMIT_MAX,
     trustProxy: e.TRUST_PROXY,
     webDir: resolve(e.WEB_DIR ?? resolve(repoRoot, 'dist')),
     updateInfoFile: resolve(e.UPDATE_INFO_FILE ?? resolve(dataDir, 'updates', 'info.json')),

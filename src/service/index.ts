@@ -14,7 +14,7 @@ export type * from './board-types';
 export { CAMP_CHAT_EMOJIS } from './constants';
 export { mapsUrlForCoords } from './url-rules';
 export type { RequestOptions, ServiceClientDeps, TokenHandlers, UploadPart } from './service-client';
-export { createServiceClient, ServiceClient, REQUEST_TIMEOUT_MS } from './service-client';
+export { createServiceClient, ServiceClient, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './service-client';
 export { accountApi, type AccountApi } from './account-api';
 export { campApi, type CampApi } from './camp-api';
 export { boardApi, type BoardApi } from './board-api';

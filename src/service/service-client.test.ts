@@ -219,7 +219,21 @@ describe('failures that are not a reply', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('an upload slower than the time-out is not cut off', async () => {
+  it('an upload may take longer than a JSON request, but not forever', async () => {
+    const { http, clock, account } = makeClient({ timeoutMs: 20_000, uploadTimeoutMs: 300_000 });
+    http.respondWith(() => 'hang');
+    const outcome = account.uploadMyAvatar({ uri: 'file:///big.jpg' }).then(
+      () => 'resolved',
+      (error: ServiceRequestError) => error.kind,
+    );
+    await clock.advance(299_999);
+    expect(http.requests[0]?.signal?.aborted).toBe(false);
+    await clock.advance(1);
+    await expect(outcome).resolves.toBe('timeout');
+    expect(http.requests[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('a slow upload that finishes within its time-out succeeds', async () => {
     const { http, clock, account } = makeClient({ timeoutMs: 20_000 });
     let finish: () => void = () => undefined;
     const done = new Promise<void>((resolve) => (finish = resolve));

@@ -11,9 +11,11 @@ import { ServiceRequestError, type AuthTokens, type MediaFile, type ServiceResul
 
 /**
  * A festival network can stall a request indefinitely; after this long a JSON request fails like a
- * lost connection. Uploads have no such limit: a photo or video on a slow uplink takes longer.
+ * lost connection. Uploads get far longer, since a photo or video on a slow uplink takes its time,
+ * but still end, so no busy flag waits forever.
  */
 export const REQUEST_TIMEOUT_MS = 20_000;
+export const UPLOAD_TIMEOUT_MS = 300_000;
 
 export const REFRESH_PATH = '/v1/morvenkalder/auth/refresh';
 
@@ -39,6 +41,7 @@ export interface ServiceClientDeps {
   clock: Clock;
   apiBase: string;
   timeoutMs?: number;
+  uploadTimeoutMs?: number;
   defaultFestivalId?: string | null;
 }
 
@@ -86,6 +89,7 @@ export class ServiceClient {
   private readonly http: HttpClient;
   private readonly clock: Clock;
   private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
   private accessToken: string | null = null;
   private refreshToken: string | null = null;
   private onChange: TokenHandlers['onChange'] = null;
@@ -98,6 +102,7 @@ export class ServiceClient {
     this.clock = deps.clock;
     this.apiBase = deps.apiBase;
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.uploadTimeoutMs = deps.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
     this.activeFestivalId = deps.defaultFestivalId ?? null;
   }
 
@@ -173,7 +178,7 @@ export class ServiceClient {
     const post = () => {
       const headers: Record<string, string> = {};
       if (this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
-      return this.send('POST', path, headers, { form }, null);
+      return this.send('POST', path, headers, { form }, this.uploadTimeoutMs);
     };
     const sentToken = this.accessToken;
     let response = await post();
@@ -250,25 +255,20 @@ export class ServiceClient {
     path: string,
     headers: Record<string, string>,
     body: string | { form: FormPart[] } | undefined,
-    timeoutMs: number | null = this.timeoutMs,
+    timeoutMs: number = this.timeoutMs,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
     let timer: unknown;
-    const racers: Promise<HttpResponse>[] = [];
-    if (timeoutMs !== null) {
-      racers.push(
-        new Promise<never>((_, reject) => {
-          timer = this.clock.setTimeout(() => {
-            controller.abort();
-            reject(new ServiceRequestError('timeout', 'Der Server antwortet nicht.'));
-          }, timeoutMs);
-        }),
-      );
-    }
+    const expiry = new Promise<never>((_, reject) => {
+      timer = this.clock.setTimeout(() => {
+        controller.abort();
+        reject(new ServiceRequestError('timeout', 'Der Server antwortet nicht.'));
+      }, timeoutMs);
+    });
     const request = { method, url: `${this.apiBase}${path}`, headers, signal: controller.signal };
     const sending = this.http.send(body === undefined ? request : { ...request, body });
     try {
-      return await Promise.race([sending, ...racers]);
+      return await Promise.race([sending, expiry]);
     } catch (error) {
       if (error instanceof ServiceRequestError) throw error;
       throw new ServiceRequestError('transport', 'Keine Verbindung zum Server.', { cause: error });

@@ -152,14 +152,21 @@ for (const kind of databaseKinds) {
       assert.equal((await attempt('10.0.0.2')).statusCode, 400);
     });
 
-    it('never rate-limits the refresh exchange, which the app would take as a sign-out', async () => {
-      const app = await testApp(database(), { config: { authRateLimit: { max: 3, windowSeconds: 60 } } });
+    it('limits the refresh exchange on its own, higher allowance, not the sign-in one', async () => {
+      const app = await testApp(database(), {
+        config: { authRateLimit: { max: 3, windowSeconds: 60 }, refreshRateLimitMax: 6 },
+      });
       let { refreshToken } = await register(app, 'ann@example.org');
+      const refresh = () =>
+        app.inject({ method: 'POST', url: `${API}/auth/refresh`, remoteAddress: '10.0.0.1', payload: { refreshToken } });
       for (let i = 0; i < 6; i++) {
-        const res = await app.inject({ method: 'POST', url: `${API}/auth/refresh`, remoteAddress: '10.0.0.1', payload: { refreshToken } });
+        const res = await refresh();
         assert.equal(res.statusCode, 200, `refresh ${i + 1}: ${res.body}`);
         refreshToken = body(res).data.tokens.refreshToken;
       }
+      const limited = await refresh();
+      assert.equal(limited.statusCode, 429);
+      assert.equal(body(limited).error.code, 'RATE_LIMITED');
     });
   });
 }

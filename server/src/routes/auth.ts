@@ -54,10 +54,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return signIn(user);
   });
 
-  // No per-address limit here: the app takes any refused refresh as a revoked session and signs out,
-  // and at a festival thousands of phones share a few carrier addresses. A refresh token is 256 random
-  // bits and single-use, so there is nothing to guess.
-  app.post('/auth/refresh', async (request) => {
+  // The app takes any refused refresh as a revoked session and signs out, and at a festival thousands of
+  // phones share a few carrier addresses: refresh gets its own, far higher allowance per client.
+  const refreshRateLimit = { ...rateLimit, max: app.config.refreshRateLimitMax };
+  app.post('/auth/refresh', { config: { rateLimit: refreshRateLimit } }, async (request) => {
     const body = parseInput(refreshBody, request.body);
     const result = await sessions.rotate(body.refreshToken);
     if (result.kind === 'reused') request.log.warn('rotated refresh token presented again; family revoked');

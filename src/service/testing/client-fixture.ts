@@ -10,7 +10,7 @@ import { createServiceClient } from '../service-client';
 export const TEST_BASE = 'https://svc.test';
 
 /** A client of its own over a recording fake HTTP layer and a fake clock. */
-export function makeClient(options: { activeFestivalId?: string | null; timeoutMs?: number } = {}) {
+export function makeClient(options: { activeFestivalId?: string | null; timeoutMs?: number; uploadTimeoutMs?: number } = {}) {
   const http = new FakeHttpClient(() => jsonReply(200, { ok: true, data: {} }));
   const clock = new FakeClock(0);
   const client = createServiceClient({
@@ -18,6 +18,7 @@ export function makeClient(options: { activeFestivalId?: string | null; timeoutM
     clock,
     apiBase: TEST_BASE,
     timeoutMs: options.timeoutMs ?? 20_000,
+    uploadTimeoutMs: options.uploadTimeoutMs ?? 300_000,
     defaultFestivalId: options.activeFestivalId === undefined ? 'mera-luna-2026' : options.activeFestivalId,
   });
   return {
