@@ -36,7 +36,8 @@ after(async () => {
 async function openProfile(page: Page): Promise<void> {
   // The tab's accessible name starts with its icon glyph, so the title is matched at the end.
   await page.getByRole('tab', { name: /Mehr$/ }).click();
-  await page.getByRole('button', { name: /^(Konto|Dein Profil|.+), (Anmelden \/ Registrieren|Mein Profil)$/ }).click();
+  // In the browser the chip is named by its visible texts: initial, label, hint.
+  await page.getByRole('button', { name: /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/ }).click();
   await page.getByRole('heading', { name: 'Profil', exact: true }).waitFor();
 }
 

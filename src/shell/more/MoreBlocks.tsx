@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThemeColors } from '@/shell/palette';
 
+import { summaryLabel } from './more-a11y';
+
 // Font sizes on this screen are fixed: the menu keeps its layout at every text size.
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -104,7 +106,7 @@ export function MoreFeatureCard({ icon, title, subtitle, onPress, theme }: MoreF
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
+      {...summaryLabel(`${title}, ${subtitle}`)}
       style={({ pressed }) => [
         styles.feature,
         { backgroundColor: pressed ? theme.accentSoft : theme.bgCard, borderColor: theme.borderStrong },

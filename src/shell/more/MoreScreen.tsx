@@ -21,6 +21,7 @@ import {
   MoreSectionLabel,
   type IconName,
 } from './MoreBlocks';
+import { summaryLabel } from './more-a11y';
 import { accountChipTexts, activeFestivalCard } from './more-texts';
 import { useProfileAvatar } from './use-profile-avatar';
 
@@ -57,7 +58,7 @@ export function MoreScreen() {
       <Pressable
         onPress={() => router.push('/profile')}
         accessibilityRole="button"
-        accessibilityLabel={`${chip.label}, ${chip.hint}`}
+        {...summaryLabel(`${chip.label}, ${chip.hint}`)}
         style={[styles.chip, { backgroundColor: theme.bgCard, borderColor: theme.border }]}
       >
         <AvatarCircle uri={avatar} name={chip.label} size={48} initialSize={20} imageLabel="Avatar" theme={theme} />
