@@ -386,6 +386,26 @@ describe('FestivalStore cloud sync', () => {
     ]);
   });
 
+  it('merges the values the user sees, also changes whose local write failed', async () => {
+    const { store, state, kv, auth, fullUploads } = setup({
+      stored: { [FAV_ONE]: '["b"]' },
+      reply: cloud({ favoriteIds: ['a'] }),
+    });
+    await flushPromises();
+    kv.failWrites = true;
+    store.toggleFavorite(C);
+    store.setReminderMinutes(40);
+    store.setDisplayName('Mara');
+    await flushPromises();
+    kv.failWrites = false;
+    auth.set({ isLoggedIn: true });
+    await flushPromises();
+    const merged = { favoriteIds: ['b', 'c', 'a'], reminderMinutes: 40, displayName: 'Mara' };
+    expect(state()).toMatchObject({ ...merged, cloudSynced: true });
+    expect(kv.values.get(FAV_ONE)).toBe('["b","c","a"]');
+    expect(fullUploads().map((u) => u.body)).toEqual([{ festivalId: 'fest-one-2026', ...merged }]);
+  });
+
   it('a refused fetch marks the plan synced and uploads the local plan 400 ms later', async () => {
     const { state, fullUploads, clock } = setup({ stored: { [FAV_ONE]: '["c"]' }, signedIn: true });
     await flushPromises();

@@ -550,14 +550,9 @@ export class FestivalStore {
       return;
     }
 
-    const s = this.deps.settings;
-    const [localIds, localMinutes, localName] = await Promise.all([
-      s.loadFavoriteIds(festivalId),
-      s.loadReminderMinutes(),
-      s.loadDisplayName(),
-    ]);
-    if (!current()) return;
-
+    // Memory, not the key-value store: it already holds every change, also one whose write
+    // failed or is still under way, and no wait lets a change slip in before the merge.
+    const { favoriteIds: localIds, reminderMinutes: localMinutes, displayName: localName } = this.values;
     const plan = reply.data ?? {};
     const favoriteIds = mergeFavoriteIds(localIds, deliveredIds(plan.favoriteIds));
     const reminderMinutes =
@@ -570,6 +565,7 @@ export class FestivalStore {
 
     this.skipNextUpload = true;
     this.publish({ favoriteIds, reminderMinutes, displayName, lastLiveGroupId });
+    const s = this.deps.settings;
     await Promise.all([
       s.saveFavoriteIds(favoriteIds, festivalId).catch(() => undefined),
       s.saveReminderMinutes(reminderMinutes).catch(() => undefined),
