@@ -176,12 +176,15 @@ describe('tabs', () => {
 });
 
 describe('pushed screens', () => {
-  test('every pushed screen fits the phone', async () => {
+  test('every pushed screen fits the phone, and opened straight, its back button leads to the Line-up tab', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
     for (const { path, heading: name } of PUSHED) {
       await page.goto(`${world.service.origin}${path}`);
       await heading(page, name).waitFor();
       await assertFitsViewport(page, path);
+      await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await heading(page, 'Line-up').waitFor();
     }
     await page.context().close();
   });

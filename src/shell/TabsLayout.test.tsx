@@ -1,8 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
+import { ROOT_STACK_SETTINGS } from './root-stack';
+import { SubScreenHeader } from './SubScreenHeader';
 import { TabsLayout } from './TabsLayout';
 import { TestProviders, createTestFestivalStore, createTestServices } from './testing/render-with-providers';
 
@@ -22,7 +24,7 @@ function screenFor(title: string) {
   };
 }
 
-async function renderTabs() {
+async function renderTabs(initialUrl = '/') {
   const services = createTestServices();
   const festival = createTestFestivalStore(services);
   const wrapper = ({ children }: { children: ReactNode }) => (
@@ -32,6 +34,8 @@ async function renderTabs() {
   );
   await renderRouter(
     {
+      _layout: { default: () => <Stack screenOptions={{ headerShown: false }} />, unstable_settings: ROOT_STACK_SETTINGS },
+      settings: () => <SubScreenHeader title="Einstellungen" />,
       '(tabs)/_layout': TabsLayout,
       '(tabs)/index': screenFor('Line-up-Inhalt'),
       '(tabs)/plan': screenFor('Plan-Inhalt'),
@@ -39,7 +43,7 @@ async function renderTabs() {
       '(tabs)/anschluss': screenFor('Anschluss-Inhalt'),
       '(tabs)/more': screenFor('Mehr-Inhalt'),
     },
-    { initialUrl: '/', wrapper },
+    { initialUrl, wrapper },
   );
 }
 
@@ -91,5 +95,13 @@ describe('TabsLayout', () => {
     await fireEvent.press(screen.getByText('Plan'));
     // The Plan screen went on counting while the More tab was in front.
     expect(screen.getByText('Plan-Inhalt 3')).toBeOnTheScreen();
+  });
+
+  it('opened straight on a pushed screen, goes back to the Line-up tab', async () => {
+    await renderTabs('/settings');
+    expect(screen.getByText('Einstellungen')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Zurück'));
+    expect(screen.getByText('Line-up-Inhalt 0')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
   });
 });

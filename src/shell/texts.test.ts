@@ -17,6 +17,8 @@ describe('t', () => {
     ['disclaimer.continue', 'en', 'Got it — continue'],
     ['no.such.key', 'en', 'no.such.key'],
     ['no.such.key', 'de', 'no.such.key'],
+    ['toString', 'en', 'toString'],
+    ['__proto__', 'de', '__proto__'],
   ])('%s in %s', (key, language, expected) => {
     expect(t(key, language)).toBe(expected);
   });

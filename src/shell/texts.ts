@@ -60,9 +60,15 @@ export function setMkLanguage(language: string): void {
   currentLanguage = language === 'en' ? 'en' : 'de';
 }
 
+// Own entries only: a key such as "toString" must not find what every object inherits.
+function lookup(language: MkLanguage, key: string): string | undefined {
+  const table = tables[language];
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Text of a key; falls back to German, then to the key itself. */
 export function t(key: TextKey | (string & {}), language: MkLanguage = currentLanguage): string {
-  return tables[language]?.[key] ?? tables.de[key] ?? key;
+  return lookup(language, key) ?? lookup('de', key) ?? key;
 }
 
 const LOCALES: Record<MkLanguage, string> = { de: 'de-DE', en: 'en-GB' };
