@@ -1,3 +1,13 @@
 export { formatChatTimestamp } from './time-labels';
 export { measureKeyboardInset } from './keyboard-inset';
 export type { KeyboardFrameEvent, DisplayHeights } from './keyboard-inset';
+export {
+  createMkLocation,
+  getMkCurrentPosition,
+  headingFromReading,
+  isLocationAvailable,
+  requestMkLocationPermission,
+  systemLocation,
+  watchMkHeading,
+} from './location';
+export type { MkLocation, MkPosition } from './location';

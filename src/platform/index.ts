@@ -41,3 +41,12 @@ export { isOpenableUrl, OPENABLE_SCHEMES } from './url-opener';
 export { createUrlOpener } from './url-opener.expo';
 export { FakeUrlOpener } from './fakes/fake-url-opener';
 export { readApiUrlSettings, type ApiUrlSettings } from './build-api-url';
+export type {
+  HeadingReading,
+  LocationAccuracy,
+  LocationFix,
+  LocationService,
+  LocationSubscription,
+} from './location';
+export { loadLocationService } from './location.expo';
+export { FakeLocationService } from './fakes/fake-location';
