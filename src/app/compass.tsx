@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { CompassScreen } from '@/timetable';
 
 export default function CompassRoute() {
-  return <PlaceholderScreen title="Camp-Kompass" pushed />;
+  return <CompassScreen />;
 }

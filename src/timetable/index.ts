@@ -9,3 +9,8 @@ export { PlanScreen } from './plan-screen';
 export { PassportScreen } from './passport-screen';
 export { TimetableServicesProvider, useTimetableServices } from './timetable-services';
 export type { TimetableServices } from './timetable-services';
+export { CompassScreen } from './compass-screen';
+export { CompassServicesProvider } from './compass-services';
+export type { CompassServices } from './compass-services';
+export { arrowAngle, bearingDegrees, distanceMeters, formatDistance, headingDelta } from './compass-geometry';
+export type { GeoPoint } from './compass-geometry';

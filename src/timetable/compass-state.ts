@@ -1,0 +1,24 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { CompassHolder } from './compass-holder';
+import type { CompassState } from './compass-holder';
+import { useCompassServices } from './compass-services';
+
+/** The compass holder of this screen, running while the screen is mounted. */
+export function useCompass(batteryMode: boolean): { state: CompassState; refresh: () => void } {
+  const { location, clock } = useCompassServices();
+  const [holder] = useState(() => new CompassHolder({ location, clock }));
+
+  useEffect(() => {
+    holder.start();
+    return () => holder.dispose();
+  }, [holder]);
+
+  // Declared after the start, so on opening the heading subscription comes first.
+  useEffect(() => {
+    holder.setBatteryMode(batteryMode);
+  }, [holder, batteryMode]);
+
+  const state = useSyncExternalStore(holder.subscribe, holder.getState);
+  return { state, refresh: () => void holder.refresh() };
+}
