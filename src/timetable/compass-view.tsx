@@ -68,7 +68,8 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   north: { position: 'absolute', top: 10, fontFamily: fonts.display },
-  distance: { fontFamily: fonts.display },
+  // The display face has no lower case, and "M" would read as another unit.
+  distance: { fontFamily: fonts.bold },
   title: { fontFamily: fonts.bold, textAlign: 'center' },
   text: { fontFamily: fonts.regular, textAlign: 'center' },
   button: { alignSelf: 'stretch', borderRadius: 14, paddingVertical: 14, alignItems: 'center', marginTop: 8 },
