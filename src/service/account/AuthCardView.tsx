@@ -4,7 +4,7 @@ import type { ThemeColors } from '@/shell/palette';
 
 import type { AccountFormState, AccountMode } from './account-form';
 import { AccentButton } from './AccentButton';
-import { CardInput } from './CardInput';
+import { CardInput, DisplayNameInput } from './CardInput';
 import { cardColors, cardStyles } from './card-styles';
 import { CheckRow } from './CheckRow';
 import { PasswordField } from './PasswordField';
@@ -94,15 +94,7 @@ export function AuthCardView(props: AuthCardViewProps) {
         })}
       </View>
       {register ? (
-        <CardInput
-          label="Anzeigename"
-          value={form.name}
-          onChangeText={props.onName}
-          autoComplete="nickname"
-          maxLength={24}
-          theme={theme}
-          scale={scale}
-        />
+        <DisplayNameInput value={form.name} onChangeText={props.onName} theme={theme} scale={scale} />
       ) : null}
       <CardInput
         label="E-Mail"

@@ -3,6 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 import type { ThemeColors } from '@/shell/palette';
 
 import { cardColors, cardStyles } from './card-styles';
+import { MAX_DISPLAY_NAME } from './profile-editor';
 
 export interface CardInputProps
   extends Omit<TextInputProps, 'placeholderTextColor' | 'accessibilityLabel' | 'style'> {
@@ -23,4 +24,11 @@ export function CardInput({ label, placeholder = label, theme, scale, ...input }
       style={[cardStyles.input, cardColors(theme).input, { fontSize: 15 * scale }]}
     />
   );
+}
+
+export type DisplayNameInputProps = Omit<CardInputProps, 'label' | 'maxLength' | 'autoComplete'>;
+
+/** The display name field: the sign-up form and the profile card hold the same name with the same limit. */
+export function DisplayNameInput(props: DisplayNameInputProps) {
+  return <CardInput {...props} label="Anzeigename" maxLength={MAX_DISPLAY_NAME} autoComplete="nickname" />;
 }

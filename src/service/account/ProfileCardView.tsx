@@ -4,9 +4,9 @@ import type { ThemeColors } from '@/shell/palette';
 
 import { AccentButton } from './AccentButton';
 import { AvatarCircle } from './AvatarCircle';
-import { CardInput } from './CardInput';
+import { CardInput, DisplayNameInput } from './CardInput';
 import { cardColors, cardStyles } from './card-styles';
-import { MAX_BIO, MAX_DISPLAY_NAME, type ProfileEditorState } from './profile-editor';
+import { MAX_BIO, type ProfileEditorState } from './profile-editor';
 import { profileCountLine } from './profile-view';
 
 export interface ProfileCardViewProps {
@@ -71,15 +71,7 @@ export function ProfileCardView(props: ProfileCardViewProps) {
               </Text>
             </View>
           </View>
-          <CardInput
-            label="Anzeigename"
-            value={state.name}
-            onChangeText={props.onName}
-            maxLength={MAX_DISPLAY_NAME}
-            autoComplete="nickname"
-            theme={theme}
-            scale={scale}
-          />
+          <DisplayNameInput value={state.name} onChangeText={props.onName} theme={theme} scale={scale} />
           <CardInput
             label="Kurze Zeile"
             placeholder="Kurze Zeile (Camp / Stadt / bin mit … da)"
