@@ -27,6 +27,24 @@ function withChanges() {
   return { ...apis, changes };
 }
 
+/** Signed in with an expired token; the refresh exchange is answered only once `release()` is called. */
+function withHeldRefresh() {
+  const apis = withChanges();
+  apis.client.setTokens({ accessToken: 'old', refreshToken: 'ref0' });
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  apis.http.respondWith(
+    tokenGate(async () => {
+      await gate;
+      return renewed(1);
+    }),
+  );
+  return { ...apis, release: () => release() };
+}
+
+// Lets the requests started so far reach the fake and meet their 401.
+const requestsSent = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('status 401', () => {
   it('without a refresh token returns the 401 body and does not refresh', async () => {
     const { http, client, account } = withChanges();
@@ -100,17 +118,10 @@ describe('status 401', () => {
   });
 
   it('several requests meeting 401 at once share one exchange', async () => {
-    const { http, client, account } = withChanges();
-    client.setTokens({ accessToken: 'old', refreshToken: 'ref0' });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    http.respondWith(tokenGate(async () => {
-      await gate;
-      return renewed(1);
-    }));
+    const { http, account, release } = withHeldRefresh();
 
     const pending = [account.fetchMyProfile(), account.fetchMyProfile(), account.fetchMyPlan()];
-    await new Promise((resolve) => setImmediate(resolve));
+    await requestsSent();
     release();
     const results = await Promise.all(pending);
 
@@ -127,17 +138,10 @@ describe('status 401', () => {
   });
 
   it('a refresh answered after logout does not sign the user in again', async () => {
-    const { http, client, account } = withChanges();
-    client.setTokens({ accessToken: 'old', refreshToken: 'ref0' });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    http.respondWith(tokenGate(async () => {
-      await gate;
-      return renewed(1);
-    }));
+    const { client, account, release } = withHeldRefresh();
 
     const pending = account.fetchMyProfile();
-    await new Promise((resolve) => setImmediate(resolve));
+    await requestsSent();
     client.setTokens(null);
     release();
 
