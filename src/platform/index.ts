@@ -50,3 +50,16 @@ export type {
 } from './location';
 export { loadLocationService } from './location.expo';
 export { FakeLocationService } from './fakes/fake-location';
+export type { AppStateEvents } from './app-state';
+export { createAppStateEvents } from './app-state.expo';
+export { FakeAppState } from './fakes/fake-app-state';
+export type { DownloadProgressEvent, DownloadRequest, FileInfo, FileService } from './file-service';
+export { createFileService } from './file-service.expo';
+export { FakeFileService, type FakeDownload } from './fakes/fake-file-service';
+export type { ActivityRequest, IntentLauncher } from './intent-launcher';
+export { createIntentLauncher } from './intent-launcher.expo';
+export { FakeIntentLauncher } from './fakes/fake-intent-launcher';
+export type { OtaUpdates } from './ota-updates';
+export { createOtaUpdates } from './ota-updates.expo';
+export { FakeOtaUpdates } from './fakes/fake-ota-updates';
+export { readPackageId } from './app-package.expo';

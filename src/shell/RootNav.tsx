@@ -2,6 +2,8 @@ import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { useActiveFestival } from '@/core/ActiveFestivalProvider';
+import { ApkUpdatePrompt } from '@/update/ApkUpdatePrompt';
+import { useOtaLaunchUpdater } from '@/update/use-ota-launch-updater';
 
 import { AppBackground } from './AppBackground';
 import { DisclaimerGate } from './DisclaimerGate';
@@ -15,11 +17,13 @@ const STACK_OPTIONS = {
 } as const;
 
 /**
- * Background, the two launch gates and the navigator. The over-the-air updater, the launch
- * routing (once sign-in is restored) and the update prompt above the stack get their places here.
+ * Background, the two launch gates and the navigator with the update prompt above it; the
+ * over-the-air updater runs from here. The launch routing (once sign-in is restored) gets its place here.
  */
 export function RootNav() {
   const activeFestival = useActiveFestival();
+  // Starts with the navigation root and does not wait for sign-in or the gates.
+  useOtaLaunchUpdater();
   return (
     <AppBackground>
       <StatusBar style="light" />
@@ -27,6 +31,7 @@ export function RootNav() {
         <FestivalPickerGate source={activeFestival}>
           <ThemeProvider value={sceneTheme}>
             <Stack screenOptions={STACK_OPTIONS} />
+            <ApkUpdatePrompt />
           </ThemeProvider>
         </FestivalPickerGate>
       </DisclaimerGate>

@@ -17,3 +17,9 @@ export const LEGAL_URLS = {
   rules: `${GRIMVALEN_HOME_URL}/community-regeln`,
   impressum: `${GRIMVALEN_HOME_URL}/impressum`,
 } as const;
+
+/** The store app's link for a package, opened when the store app is installed. */
+export const playStoreAppLink = (packageId: string) => `market://details?id=${encodeURIComponent(packageId)}`;
+/** The store's web page for a package. */
+export const playStoreWebPage = (packageId: string) =>
+  `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageId)}`;

@@ -1,0 +1,39 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useAppServices } from '@/shell/AppServices';
+
+import { ApkUpdateCard } from './ApkUpdateCard';
+import type { ApkUpdatePromptHolder } from './apk-update-prompt';
+import { createSystemApkUpdatePrompt } from './system-updaters';
+
+/** Placed inside the launch gates: its checks start only once a festival is chosen. */
+export function ApkUpdatePrompt() {
+  const services = useAppServices();
+  // One holder per mounted prompt: the gates remove the prompt while they show, which disposes it.
+  const [holder] = useState(() => createSystemApkUpdatePrompt(services));
+  useEffect(() => {
+    holder.start();
+    return () => holder.dispose();
+  }, [holder]);
+  return <ApkUpdatePromptView holder={holder} />;
+}
+
+export function ApkUpdatePromptView({ holder }: { holder: ApkUpdatePromptHolder }) {
+  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
+  const getState = useCallback(() => holder.getState(), [holder]);
+  const state = useSyncExternalStore(subscribe, getState);
+  if (!state.info) return null;
+  return (
+    <ApkUpdateCard
+      offer={state.info}
+      store={state.store}
+      busy={state.busy}
+      progress={state.progress}
+      error={state.error}
+      onOpenPlay={() => void holder.onOpenPlay()}
+      onInstall={() => void holder.onInstallApk()}
+      onOpenWebsite={() => void holder.onOpenWebsite()}
+      onRemindLater={() => void holder.onRemindLater()}
+    />
+  );
+}

@@ -1,0 +1,4 @@
+/** The browser installs no packages, so it never offers one. */
+export function ApkUpdatePrompt() {
+  return null;
+}
