@@ -1,23 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  newPhone,
-  noteAxe,
-  saveScreenshot,
-  seedStorageOnce,
-  seriousAxeFindings,
-  startWorld,
-  stopWorld,
-  type E2eWorld,
-} from './harness';
-
-const ACCEPTED_AND_CHOSEN = {
-  'morvenkalder.disclaimerAccepted.v1': '1',
-  'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
-};
+import { saveScreenshot } from './harness';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld } from './steps';
 
 // A 1 × 1 PNG: the smallest picture the avatar upload accepts.
 const PIXEL_PNG = Buffer.from(
@@ -25,41 +12,19 @@ const PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-let world: E2eWorld;
-before(async () => {
-  world = await startWorld();
-});
-after(async () => {
-  await stopWorld(world);
-});
+const world = setUpWorld();
 
-async function openProfile(page: Page): Promise<void> {
-  // The tab's accessible name starts with its icon glyph, so the title is matched at the end.
-  await page.getByRole('tab', { name: /Mehr$/ }).click();
-  // In the browser the chip is named by its visible texts: initial, label, hint.
-  await page.getByRole('button', { name: /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/ }).click();
-  await page.getByRole('heading', { name: 'Profil', exact: true }).waitFor();
-}
-
-async function assertAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousAxeFindings(page);
-  noteAxe(screen, findings);
-  assert.deepEqual(findings, [], `${screen}: serious or critical accessibility findings`);
-}
+// In the browser the More chip is named by its visible texts: initial, label, hint.
+const openProfile = (page: Page) =>
+  openFromMore(page, /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/, 'Profil');
 
 // A reload stays on "/profile".
 async function reloadProfile(page: Page): Promise<void> {
   await page.reload();
-  await page.getByRole('heading', { name: 'Profil', exact: true }).waitFor();
+  await heading(page, 'Profil').waitFor();
 }
 
-async function newPage(): Promise<Page> {
-  const context = await newPhone(world.browser);
-  await seedStorageOnce(context, ACCEPTED_AND_CHOSEN);
-  const page = await context.newPage();
-  await page.goto(world.service.origin);
-  return page;
-}
+const newPage = () => openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
 
 async function registerAccount(page: Page, email: string, password: string, name: string): Promise<void> {
   await openProfile(page);
@@ -103,9 +68,7 @@ describe('account', () => {
     await page.getByLabel('Anzeigename').fill('  Nachtkrähe ');
     await page.getByLabel('Kurze Zeile').fill(' Camp Nord, mit Freunden da ');
     await page.getByRole('button', { name: 'Profil speichern' }).click();
-    await page.getByText('Profil aktualisiert.').waitFor();
-    await page.getByRole('button', { name: 'OK' }).click();
-    await page.getByText('Profil aktualisiert.').waitFor({ state: 'detached' });
+    await closeAlert(page, 'Profil aktualisiert.');
 
     await reloadProfile(page);
     await page.getByRole('button', { name: 'Avatar wählen' }).waitFor();
@@ -123,12 +86,12 @@ describe('account', () => {
     await page.getByRole('button', { name: 'Avatar ändern' }).waitFor();
 
     // The More tab fetches the picture when the sign-in state changes, so a fresh start shows it.
-    await page.goto(`${world.service.origin}/more`);
+    await page.goto(`${world().service.origin}/more`);
     const chipPicture = page.getByRole('img', { name: 'Avatar' });
     await chipPicture.waitFor();
     const source = await chipPicture.getAttribute('src');
     assert.ok(
-      String(source).startsWith(`${world.service.origin}/v1/morvenkalder/media/`),
+      String(source).startsWith(`${world().service.origin}/v1/morvenkalder/media/`),
       `chip picture ${source} is not served by the service`,
     );
     await saveScreenshot(page, 'more-with-avatar');

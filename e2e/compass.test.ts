@@ -1,44 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhone, noteAxe, saveScreenshot, seedStorageOnce, seriousAxeFindings, startWorld, stopWorld, type E2eWorld } from './harness';
+import { saveScreenshot } from './harness';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, openFromMore, openPhone, setUpWorld } from './steps';
 
 // The phone stands about 360 m south and 360 m west of the tent.
 const HERE = { latitude: 51.39, longitude: 9.97, accuracy: 5 };
 const SPOT = { latitude: 51.3932, longitude: 9.9752, label: 'Reihe 14, schwarze Flagge', savedAt: '2026-08-08T19:05:00.000Z' };
 
-let world: E2eWorld;
+const world = setUpWorld();
 
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await stopWorld(world);
-});
-
-async function openApp(seed: Record<string, string>): Promise<Page> {
-  const context = await newPhone(world.browser);
-  await context.grantPermissions(['geolocation'], { origin: world.service.origin });
-  await context.setGeolocation(HERE);
-  await seedStorageOnce(context, {
-    'morvenkalder.disclaimerAccepted.v1': '1',
-    'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
-    ...seed,
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await page.goto(world.service.origin);
-  return page;
-}
+const openApp = (seed: Record<string, string>) =>
+  openPhone(world(), { seed: { ...ACCEPTED_AND_CHOSEN, ...seed }, permissions: ['geolocation'], geolocation: HERE });
 
 async function openCompassFromMore(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: /Mehr$/ }).click();
-  await page.getByRole('button', { name: 'Kompass' }).click();
+  await openFromMore(page, 'Kompass', 'Camp-Kompass');
   await page.waitForURL((url) => url.pathname === '/compass');
-  await page.getByRole('heading', { name: 'Camp-Kompass', exact: true }).waitFor();
 }
 
 describe('camp compass', () => {
@@ -57,9 +36,7 @@ describe('camp compass', () => {
     await compass.getByText('Peilung 45° · Heading 10°', { exact: true }).waitFor();
     assert.equal(await compass.getByText('Standort-Erlaubnis fehlt.').count(), 0);
     await saveScreenshot(page, 'compass');
-    const findings = await seriousAxeFindings(page);
-    noteAxe('compass', findings);
-    assert.deepEqual(findings, [], 'compass: serious or critical accessibility findings');
+    await assertAccessible(page, 'compass');
 
     // A new position shows after the next refresh.
     await page.context().setGeolocation({ latitude: SPOT.latitude, longitude: SPOT.longitude, accuracy: 5 });

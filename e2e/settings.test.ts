@@ -1,48 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { saveScreenshot } from './harness';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld } from './steps';
 
-import {
-  newPhone,
-  noteAxe,
-  saveScreenshot,
-  seedStorageOnce,
-  seriousAxeFindings,
-  startWorld,
-  stopWorld,
-  type E2eWorld,
-} from './harness';
-
-let world: E2eWorld;
-before(async () => {
-  world = await startWorld();
-});
-after(async () => {
-  await stopWorld(world);
-});
-
-async function openSettings(page: Page): Promise<void> {
-  // The tab's accessible name starts with its icon glyph, so the title is matched at the end.
-  await page.getByRole('tab', { name: /Mehr$/ }).click();
-  await page.getByRole('button', { name: 'Einstellungen' }).click();
-  await page.getByRole('heading', { name: 'Einstellungen', exact: true }).waitFor();
-}
+const world = setUpWorld();
 
 describe('settings', () => {
   test('reminder, walk time, font size, high contrast and battery mode survive a reload', async () => {
-    const context = await newPhone(world.browser);
-    await seedStorageOnce(context, {
-      'morvenkalder.disclaimerAccepted.v1': '1',
-      'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
-    });
-    const page = await context.newPage();
-    await page.goto(world.service.origin);
+    const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
     await page.getByTestId('app-background-picture').waitFor({ state: 'attached' });
-    await openSettings(page);
-    const findings = await seriousAxeFindings(page);
-    noteAxe('settings', findings);
-    assert.deepEqual(findings, [], 'settings: serious or critical accessibility findings');
+    await openFromMore(page, 'Einstellungen', 'Einstellungen');
+    await assertAccessible(page, 'settings');
 
     const reminder = page.getByLabel('Erinnerung in Minuten');
     await reminder.fill('500');
@@ -66,7 +35,7 @@ describe('settings', () => {
 
     // The reload stays on "/settings".
     await page.reload();
-    await page.getByRole('heading', { name: 'Einstellungen', exact: true }).waitFor();
+    await heading(page, 'Einstellungen').waitFor();
     assert.equal(new URL(page.url()).pathname, '/settings');
     assert.equal(await page.getByLabel('Erinnerung in Minuten').inputValue(), '8');
     assert.equal(await page.getByLabel('Laufzeit in Minuten').inputValue(), '12');
@@ -74,6 +43,6 @@ describe('settings', () => {
     await page.getByRole('switch', { name: 'Battery Mode an' }).waitFor();
     assert.equal(await page.getByRole('radio', { name: 'Groß', exact: true }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByTestId('app-background-picture').count(), 0);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,33 +1,17 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  ROOT,
-  newPhone,
-  noteAxe,
-  saveScreenshot,
-  seedStorageOnce,
-  serveFilesOnly,
-  seriousAxeFindings,
-  startService,
-  startWorld,
-  stopWorld,
-  type E2eWorld,
-} from './harness';
+import { ROOT, noteAxe, saveScreenshot, serveFilesOnly, seriousAxeFindings, startService } from './harness';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openPhone, setUpWorld, tab } from './steps';
 
 const builtInLineup = JSON.parse(
   readFileSync(join(ROOT, 'src/core/data/lineups/mera-luna-2026.json'), 'utf8'),
 ) as { bands: { id: string; name: string }[] };
 const FIRST_ACT = builtInLineup.bands[0]!.name;
-
-const ACCEPTED_AND_CHOSEN = {
-  'morvenkalder.disclaimerAccepted.v1': '1',
-  'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
-};
 
 // Tab title in the bar, the path it opens and the heading its screen begins with.
 const TABS = [
@@ -47,33 +31,9 @@ const PUSHED = [
   { path: '/donate', heading: 'Spenden' },
 ] as const;
 
-let world: E2eWorld;
+const world = setUpWorld();
 
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await stopWorld(world);
-});
-
-async function openApp(seed: Record<string, string> = {}): Promise<Page> {
-  const context = await newPhone(world.browser);
-  if (Object.keys(seed).length > 0) await seedStorageOnce(context, seed);
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await page.goto(world.service.origin);
-  return page;
-}
-
-// The tab's accessible name starts with its icon glyph, so the title is matched at the end.
-function tab(page: Page, title: string) {
-  return page.getByRole('tab', { name: new RegExp(`${title}$`) });
-}
-
-function heading(page: Page, name: string) {
-  return page.getByRole('heading', { name, exact: true });
-}
+const openApp = (seed?: Readonly<Record<string, string>>) => openPhone(world(), { seed });
 
 /** The page is no wider than the phone: nothing can be scrolled sideways or pushed off the right edge. */
 async function assertFitsViewport(page: Page, screen: string): Promise<void> {
@@ -87,12 +47,6 @@ async function assertFitsViewport(page: Page, screen: string): Promise<void> {
       .map((el) => `${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? el.textContent?.slice(0, 30) ?? ''}]`),
   }));
   assert.ok(scrollWidth <= innerWidth, `${screen}: page is ${scrollWidth} px wide in a ${innerWidth} px viewport (${wide.join(', ')})`);
-}
-
-async function assertAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousAxeFindings(page);
-  noteAxe(screen, findings);
-  assert.deepEqual(findings, [], `${screen}: serious or critical accessibility findings`);
 }
 
 describe('first start', () => {
@@ -179,7 +133,7 @@ describe('pushed screens', () => {
   test('every pushed screen fits the phone, and opened straight, its back button leads to the Line-up tab', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
     for (const { path, heading: name } of PUSHED) {
-      await page.goto(`${world.service.origin}${path}`);
+      await page.goto(`${world().service.origin}${path}`);
       await heading(page, name).waitFor();
       await assertFitsViewport(page, path);
       await page.getByRole('button', { name: 'Zurück', exact: true }).click();
@@ -201,14 +155,13 @@ describe('alerts', () => {
 
   for (const { name, favorites, button, title } of alerts) {
     test(`${name} lies within the phone and its button takes an ordinary click`, async () => {
-      const context = await newPhone(world.browser);
-      await seedStorageOnce(context, { ...ACCEPTED_AND_CHOSEN, 'morvenkalder.favorites.v1': favorites });
-      await context.addInitScript(() => {
-        Reflect.deleteProperty(Navigator.prototype, 'share');
+      const page = await openPhone(world(), {
+        seed: { ...ACCEPTED_AND_CHOSEN, 'morvenkalder.favorites.v1': favorites },
+        prepare: (context) =>
+          context.addInitScript(() => {
+            Reflect.deleteProperty(Navigator.prototype, 'share');
+          }),
       });
-      const page = await context.newPage();
-      page.setDefaultTimeout(15_000);
-      await page.goto(world.service.origin);
       await tab(page, 'Plan').click();
       await heading(page, 'Mein Plan').waitFor();
       await page.getByRole('button', { name: button, exact: true }).click();
@@ -226,26 +179,24 @@ describe('alerts', () => {
       }
       await alert.getByRole('button', { name: 'OK' }).click();
       await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-      await context.close();
+      await page.context().close();
     });
   }
 });
 
 describe('robust start', () => {
   test('without the service the app starts and shows the built-in line-up', async () => {
-    await world.service.stop();
-    const files = await serveFilesOnly(world.port, world.webDir);
+    const { port, webDir } = world();
+    await world().service.stop();
+    const files = await serveFilesOnly(port, webDir);
     try {
-      const context = await newPhone(world.browser);
-      await seedStorageOnce(context, ACCEPTED_AND_CHOSEN);
-      const page = await context.newPage();
-      await page.goto(files.origin);
+      const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN, origin: files.origin });
       await page.getByText(FIRST_ACT).first().waitFor();
       await saveScreenshot(page, 'lineup-offline');
-      await context.close();
+      await page.context().close();
     } finally {
       await files.stop();
-      world.service = await startService(world.port, world.webDir);
+      world().service = await startService(port, webDir);
     }
   });
 

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { newPhone, noteAxe, saveScreenshot, seedStorageOnce, seriousAxeFindings, startWorld, stopWorld, type E2eWorld } from './harness';
+import { saveScreenshot } from './harness';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, openPhone, setUpWorld, tab } from './steps';
 
-const ACCEPTED_AND_CHOSEN = {
-  'morvenkalder.disclaimerAccepted.v1': '1',
-  'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
-};
 // Two acts that overlap on different stages, and one that overlaps nothing in the plan.
 const PLAN = [
   { id: 'sa-main-glasmond-kapelle', name: 'Glasmond Kapelle', time: '11:00–11:40' },
@@ -16,50 +13,21 @@ const PLAN = [
   { id: 'sa-main-frostuhr', name: 'Frostuhr', time: '12:55–13:40' },
 ] as const;
 
-let world: E2eWorld;
+const world = setUpWorld();
 
-before(async () => {
-  world = await startWorld();
-});
-
-after(async () => {
-  await stopWorld(world);
-});
-
-async function openApp(seed: Record<string, string>): Promise<Page> {
-  const context = await newPhone(world.browser);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: world.service.origin });
-  await seedStorageOnce(context, seed);
-  const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
-  await page.goto(world.service.origin);
-  return page;
-}
+const openApp = (seed: Readonly<Record<string, string>>) =>
+  openPhone(world(), { seed, permissions: ['clipboard-read', 'clipboard-write'] });
 
 // Tab screens stay mounted, so every query is scoped to the screen in front.
 const lineupScreen = (page: Page) => page.getByTestId('lineup-screen');
 const planScreen = (page: Page) => page.getByTestId('plan-screen');
 const passportScreen = (page: Page) => page.getByTestId('passport-screen');
-const tab = (page: Page, title: string) => page.getByRole('tab', { name: new RegExp(`${title}$`) });
 // In the browser a card is named by its own texts; it is the button holding the act's name.
 const card = (screen: Locator, name: string) =>
   screen.getByRole('button').filter({ has: screen.page().getByText(name, { exact: true }) });
 
 async function pressed(locator: Locator): Promise<string | null> {
   return locator.getAttribute('aria-pressed');
-}
-
-async function closeAlert(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).waitFor();
-  // The alert's button can lie beside the phone-sized viewport, so it is pressed without aiming.
-  await page.getByRole('button', { name: 'OK' }).dispatchEvent('click');
-  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
-
-async function assertAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await seriousAxeFindings(page);
-  noteAxe(screen, findings);
-  assert.deepEqual(findings, [], `${screen}: serious or critical accessibility findings`);
 }
 
 describe('timetable', () => {
@@ -119,14 +87,14 @@ describe('timetable', () => {
       assert.equal(await passport.getByRole('button', { name: 'Recap teilen' }).isEnabled(), true);
     };
     // Opening the route loads the app afresh, so the passport also shows what was stored.
-    await page.goto(`${world.service.origin}/recap`);
+    await page.goto(`${world().service.origin}/recap`);
     await checkPassport();
     await saveScreenshot(page, 'passport');
     await assertAccessible(page, 'passport');
 
     await page.reload();
     await checkPassport();
-    await page.goto(world.service.origin);
+    await page.goto(world().service.origin);
     await lineup.getByLabel('3 gemerkt').waitFor();
     await card(lineup, PLAN[0].name).getByText('gesehen', { exact: true }).waitFor();
     await tab(page, 'Plan').click();
@@ -150,7 +118,7 @@ describe('timetable', () => {
         'passport-xlarge',
         passportScreen(page),
         async () => {
-          await page.goto(`${world.service.origin}/recap`);
+          await page.goto(`${world().service.origin}/recap`);
         },
       ],
     ];

@@ -1,0 +1,88 @@
+// Steps the browser flows share: the world of a test file, a phone opened on the app, and the
+// moves and checks every flow makes on it.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { newPhone, noteAxe, seedStorageOnce, seriousAxeFindings, startWorld, stopWorld, type E2eWorld } from './harness';
+
+/** Storage of a phone that has accepted the disclaimer and chosen a festival: the app opens on its tabs. */
+export const ACCEPTED_AND_CHOSEN: Readonly<Record<string, string>> = {
+  'morvenkalder.disclaimerAccepted.v1': '1',
+  'morvenkalder.activeFestivalId.v1': 'mera-luna-2026',
+};
+
+/**
+ * Starts the world before the file's tests and stops it after them. The returned function gives
+ * the running world inside a test.
+ */
+export function setUpWorld(): () => E2eWorld {
+  let world: E2eWorld | undefined;
+  before(async () => {
+    world = await startWorld();
+  });
+  after(async () => {
+    await stopWorld(world);
+  });
+  return () => {
+    if (!world) throw new Error('The world is started before the first test');
+    return world;
+  };
+}
+
+export interface PhoneOptions {
+  /** Storage entries written before the app first loads. */
+  seed?: Readonly<Record<string, string>>;
+  /** Browser permissions granted to the app's origin, such as "geolocation". */
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Runs on the fresh context before the page opens, for example to add an init script. */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** Where the app is loaded from; the world's service unless given. */
+  origin?: string;
+}
+
+/** A fresh phone with the app loaded; the test closes it with `page.context().close()`. */
+export async function openPhone(world: E2eWorld, options: PhoneOptions = {}): Promise<Page> {
+  const origin = options.origin ?? world.service.origin;
+  const context = await newPhone(world.browser);
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin });
+  if (options.geolocation) await context.setGeolocation(options.geolocation);
+  if (options.seed) await seedStorageOnce(context, options.seed);
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await page.goto(origin);
+  return page;
+}
+
+// The tab's accessible name starts with its icon glyph, so the title is matched at the end.
+export function tab(page: Page, title: string) {
+  return page.getByRole('tab', { name: new RegExp(`${title}$`) });
+}
+
+export function heading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true });
+}
+
+/** Opens a pushed screen from its button on the More tab and waits for the screen's heading. */
+export async function openFromMore(page: Page, button: string | RegExp, screenHeading: string): Promise<void> {
+  await tab(page, 'Mehr').click();
+  await page.getByRole('button', { name: button }).click();
+  await heading(page, screenHeading).waitFor();
+}
+
+/** Waits for the alert titled so, presses its OK and waits until it is gone. */
+export async function closeAlert(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** The screen as it is now has no serious or critical accessibility findings; each check is noted in the run's report. */
+export async function assertAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await seriousAxeFindings(page);
+  noteAxe(screen, findings);
+  assert.deepEqual(findings, [], `${screen}: serious or critical accessibility findings`);
+}
