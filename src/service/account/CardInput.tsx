@@ -1,9 +1,9 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { MAX_DISPLAY_NAME_LENGTH } from '@/core/settings-store';
 import type { ThemeColors } from '@/shell/palette';
 
 import { cardColors, cardStyles } from './card-styles';
-import { MAX_DISPLAY_NAME } from './profile-editor';
 
 export interface CardInputProps
   extends Omit<TextInputProps, 'placeholderTextColor' | 'accessibilityLabel' | 'style'> {
@@ -30,5 +30,5 @@ export type DisplayNameInputProps = Omit<CardInputProps, 'label' | 'maxLength' |
 
 /** The display name field: the sign-up form and the profile card hold the same name with the same limit. */
 export function DisplayNameInput(props: DisplayNameInputProps) {
-  return <CardInput {...props} label="Anzeigename" maxLength={MAX_DISPLAY_NAME} autoComplete="nickname" />;
+  return <CardInput {...props} label="Anzeigename" maxLength={MAX_DISPLAY_NAME_LENGTH} autoComplete="nickname" />;
 }

@@ -1,6 +1,6 @@
+import { MAX_DISPLAY_NAME_LENGTH } from '@/core/settings-store';
 import type { MediaPicker } from '@/platform/media-picker';
 
-export const MAX_DISPLAY_NAME = 24;
 export const MAX_BIO = 80;
 
 /** The members of the service's profile record this card uses. */
@@ -60,7 +60,7 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> {
     this.listeners.clear();
   }
 
-  setName = (name: string) => this.update({ name: name.slice(0, MAX_DISPLAY_NAME) });
+  setName = (name: string) => this.update({ name: name.slice(0, MAX_DISPLAY_NAME_LENGTH) });
   setBio = (bio: string) => this.update({ bio: bio.slice(0, MAX_BIO) });
 
   canSave(): boolean {
