@@ -57,3 +57,37 @@ export const deviceTokens = pgTable('device_tokens', {
   platform: text('platform').notNull(),
   updatedAt: timestamp('updated_at', { withTimezone: true }).notNull().defaultNow(),
 });
+
+export const anschlussPosts = pgTable(
+  'anschluss_posts',
+  {
+    id: text('id').primaryKey(),
+    festivalId: text('festival_id').notNull(),
+    authorId: text('author_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    kind: text('kind').notNull(),
+    body: text('body').notNull(),
+    // The name the author chose for this post; later profile changes do not rewrite it.
+    displayName: text('display_name').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index('anschluss_posts_festival_idx').on(t.festivalId, t.createdAt)],
+);
+
+export const anschlussReplies = pgTable(
+  'anschluss_replies',
+  {
+    id: text('id').primaryKey(),
+    postId: text('post_id')
+      .notNull()
+      .references(() => anschlussPosts.id, { onDelete: 'cascade' }),
+    authorId: text('author_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    body: text('body').notNull(),
+    displayName: text('display_name').notNull(),
+    createdAt: timestamp('created_at', { withTimezone: true }).notNull().defaultNow(),
+  },
+  (t) => [index('anschluss_replies_post_idx').on(t.postId, t.createdAt)],
+);
