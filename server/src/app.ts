@@ -14,10 +14,12 @@ import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
+import { AnschlussRepo } from './repos/anschluss.ts';
 import { DeviceTokensRepo } from './repos/device-tokens.ts';
 import { PlansRepo } from './repos/plans.ts';
 import { SessionsRepo } from './repos/sessions.ts';
 import { UsersRepo } from './repos/users.ts';
+import { anschlussRoutes } from './routes/anschluss.ts';
 import { authRoutes } from './routes/auth.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { festivalRoutes } from './routes/festivals.ts';
@@ -32,6 +34,7 @@ export interface Repos {
   sessions: SessionsRepo;
   plans: PlansRepo;
   deviceTokens: DeviceTokensRepo;
+  anschluss: AnschlussRepo;
 }
 
 declare module 'fastify' {
@@ -143,6 +146,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     sessions: new SessionsRepo(database.db, ttlMs, now),
     plans: new PlansRepo(database.db),
     deviceTokens: new DeviceTokensRepo(database.db),
+    anschluss: new AnschlussRepo(database.db),
   });
   app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
   app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
@@ -156,6 +160,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(profileRoutes, { prefix: API_PREFIX });
   await app.register(planRoutes, { prefix: API_PREFIX });
   await app.register(festivalRoutes, { prefix: API_PREFIX });
+  await app.register(anschlussRoutes, { prefix: API_PREFIX });
   await app.register(downloadRoutes, { prefix: '/v1/downloads/morvenkalder' });
 
   await app.register(fastifyStatic, {

@@ -41,6 +41,8 @@ const fieldNames: Record<string, string> = {
   lastLiveGroupId: 'Camp',
   token: 'Geräte-Token',
   platform: 'Plattform',
+  kind: 'Art',
+  body: 'Text',
 };
 
 /** Parses outside input; any mismatch becomes a 400 naming the first bad member. */
