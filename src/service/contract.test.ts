@@ -15,6 +15,7 @@ import type { HttpRequest } from '@/platform/http-client';
 
 import { accountApi } from './account-api';
 import type { SignInData } from './account-types';
+import { boardApi } from './board-api';
 import { createServiceClient } from './service-client';
 import { createNodeHttpClient, nodeRequest } from './testing/node-http-client';
 
@@ -207,5 +208,32 @@ describeWithService('client against the reference service', () => {
 
     const missing = await account.fetchFestivalLineup('gibt/es nicht');
     expect(missing.ok).toBe(false);
+  });
+
+  it('posts on the Anschluss board, filters by kind, replies and deletes', async () => {
+    const { client } = makeApp();
+    client.setTokens({ accessToken: signIn.tokens.accessToken, refreshToken: 'unused' });
+    client.setActiveFestivalId('mera-luna-2026');
+    const board = boardApi(client);
+
+    const created = await board.createAnschlussPost({ kind: 'camp', body: 'Suche Nachbarn am Zeltplatz', displayName: 'Rabe' });
+    if (!created.ok) throw new Error(created.error.message);
+    const { post } = created.data;
+    expect(post).toMatchObject({ kind: 'camp', displayName: 'Rabe', isSelf: true, body: 'Suche Nachbarn am Zeltplatz', replyCount: 0 });
+    await board.createAnschlussPost({ kind: 'sonstiges', body: 'Nicht im Filter', displayName: 'Rabe' });
+
+    const listed = await board.fetchAnschlussPosts('camp');
+    if (!listed.ok) throw new Error(listed.error.message);
+    expect(listed.data.posts.map((p) => p.id)).toEqual([post.id]);
+
+    const reply = await board.createAnschlussReply(post.id, { body: 'Wir sind in Reihe C', displayName: 'Rabe' });
+    expect(reply).toMatchObject({ ok: true, data: { reply: { displayName: 'Rabe', isSelf: true, body: 'Wir sind in Reihe C' } } });
+    const thread = await board.fetchAnschlussReplies(post.id);
+    if (!thread.ok) throw new Error(thread.error.message);
+    expect(thread.data.replies.map((r) => r.body)).toEqual(['Wir sind in Reihe C']);
+
+    expect(await board.deleteAnschlussPost(post.id)).toMatchObject({ ok: true });
+    expect(await board.fetchAnschlussPosts('camp')).toMatchObject({ ok: true, data: { posts: [] } });
+    expect(await board.fetchAnschlussReplies(post.id)).toMatchObject({ ok: false, error: { code: 'NOT_FOUND' } });
   });
 });
