@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { AnschlussScreen } from '@/boards';
 
 export default function AnschlussRoute() {
-  return <PlaceholderScreen title="Anschluss" />;
+  return <AnschlussScreen />;
 }

@@ -1,0 +1,178 @@
+import { FlashList } from '@shopify/flash-list';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFestival } from '@/core';
+import { showAlert } from '@/platform/show-alert';
+import { useAuth } from '@/service/AuthProvider';
+import type { AnschlussPost } from '@/service/board-types';
+import {
+  createAnschlussPost,
+  createAnschlussReply,
+  deleteAnschlussPost,
+  fetchAnschlussPosts,
+  fetchAnschlussReplies,
+  resolveMediaUrl,
+} from '@/service/client';
+import { AccentButton } from '@/service/account/AccentButton';
+import { cardColors, cardStyles } from '@/service/account/card-styles';
+import { Latest } from '@/service/account/latest';
+import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
+import { ScreenHeader } from '@/shell/ScreenHeader';
+import type { ThemeColors } from '@/shell/palette';
+import { FilterChipsView } from '@/timetable/filter-chips-view';
+
+import { AnschlussBoard } from './anschluss-board';
+import { AnschlussComposer } from './anschluss-composer';
+import { ANSCHLUSS_FILTER_CHIPS } from './anschluss-kinds';
+import { AnschlussPostCard } from './anschluss-post-card';
+
+const SUBTITLE = 'Festival-Board · saisonal · kein Grimvalen-Profil';
+
+/** The "Anschluss" tab: the board of the active festival for signed-in users. */
+export function AnschlussScreen() {
+  const { ready, isLoggedIn } = useAuth();
+  const { displayName, setDisplayName, theme, scale } = useFestival();
+  const insets = useSafeAreaInsets();
+  const [store] = useState(() => new Latest({ displayName, setDisplayName }));
+  useEffect(() => store.set({ displayName, setDisplayName }));
+
+  const [board] = useState(
+    () =>
+      new AnschlussBoard({
+        service: { fetchAnschlussPosts, createAnschlussPost, fetchAnschlussReplies, createAnschlussReply, deleteAnschlussPost },
+        alert: showAlert,
+        getDisplayName: () => store.get().displayName,
+        setDisplayName: (name) => store.get().setDisplayName(name),
+      }),
+  );
+  useEffect(() => () => board.dispose(), [board]);
+  useEffect(() => {
+    if (ready) void board.setSignedIn(isLoggedIn);
+  }, [board, ready, isLoggedIn]);
+  useEffect(() => board.followDisplayName(displayName), [board, displayName]);
+  const state = useSyncExternalStore(board.subscribe, board.getState);
+
+  const renderItem = useCallback(
+    ({ item }: { item: AnschlussPost }) => (
+      <AnschlussPostCard
+        post={item}
+        avatarUri={resolveMediaUrl(item.avatarUrl)}
+        threadOpen={state.openThread === item.id}
+        replies={state.replies[item.id] ?? []}
+        replyText={state.replyText}
+        onToggleThread={() => void board.toggleThread(item.id)}
+        onDelete={() => board.confirmDelete(item.id)}
+        onReplyText={board.setReplyText}
+        onSend={() => void board.reply(item.id)}
+        theme={theme}
+        scale={scale}
+      />
+    ),
+    [board, state.openThread, state.replies, state.replyText, theme, scale],
+  );
+
+  const header = <ScreenHeader title="Anschluss" subtitle={SUBTITLE} />;
+  if (!ready) {
+    return (
+      <View testID="anschluss-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={styles.top}>{header}</View>
+        <ActivityIndicator color={theme.accent} accessibilityLabel="Wird geladen" />
+      </View>
+    );
+  }
+  if (!isLoggedIn) {
+    return (
+      <View testID="anschluss-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+        <View style={styles.top}>{header}</View>
+        <SignedOut theme={theme} scale={scale} />
+      </View>
+    );
+  }
+
+  const listHead = (
+    <View style={styles.head}>
+      <GrimvalenCtas compact />
+      <FilterChipsView
+        options={ANSCHLUSS_FILTER_CHIPS}
+        value={state.filter}
+        onChange={(filter) => void board.setFilter(filter)}
+        theme={theme}
+        scale={scale}
+      />
+      <AnschlussComposer
+        kind={state.newKind}
+        text={state.newText}
+        name={state.name}
+        onKind={board.setNewKind}
+        onText={board.setNewText}
+        onName={board.setName}
+        onPost={() => void board.post()}
+        theme={theme}
+        scale={scale}
+      />
+      {state.loading ? <ActivityIndicator color={theme.accent} accessibilityLabel="Anfragen werden geladen" /> : null}
+    </View>
+  );
+
+  return (
+    <View testID="anschluss-screen" style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.top}>{header}</View>
+      <FlashList
+        data={state.posts}
+        keyExtractor={(post) => post.id}
+        renderItem={renderItem}
+        extraData={renderItem}
+        ListHeaderComponent={listHead}
+        ListEmptyComponent={
+          state.loading ? null : (
+            <Text style={[cardStyles.text, styles.empty, { color: theme.textMuted, fontSize: 15 * scale }]}>
+              Noch keine Anfragen — sei die erste Person.
+            </Text>
+          )
+        }
+        refreshing={state.refreshing}
+        onRefresh={() => void board.refresh()}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ ...styles.list, paddingBottom: 24 + insets.bottom }}
+      />
+    </View>
+  );
+}
+
+function SignedOut({ theme, scale }: { theme: ThemeColors; scale: number }) {
+  return (
+    <ScrollView contentContainerStyle={styles.signedOut}>
+      <Text style={[cardStyles.text, { color: theme.textMuted, fontSize: 15 * scale }]}>
+        Mit MORVENKALDER-Konto: Begleitung, Anschluss, Fahrt, Camp-Spot suchen — rund ums Festival. Danach läuft das
+        Board aus.
+      </Text>
+      <GrimvalenCtas />
+      <View style={[cardStyles.card, cardColors(theme).card]}>
+        <Text style={[cardStyles.title, { color: theme.text, fontSize: 17 * scale }]}>Konto nötig</Text>
+        <Text style={[cardStyles.text, { color: theme.textMuted, fontSize: 14 * scale }]}>
+          Unter Mehr anmelden oder registrieren — danach bist du hier im Board.
+        </Text>
+        <AccentButton
+          label="Zu Mehr → Konto"
+          onPress={() => router.navigate('/(tabs)/more')}
+          enabled
+          busy={false}
+          theme={theme}
+          scale={scale}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent' },
+  top: { paddingHorizontal: 16, paddingBottom: 10 },
+  head: { gap: 12, paddingBottom: 12 },
+  empty: { textAlign: 'center', marginTop: 12 },
+  list: { paddingHorizontal: 16 },
+  signedOut: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
+});
