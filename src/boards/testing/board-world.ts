@@ -44,13 +44,13 @@ export function boardWorld(posts: AnschlussPost[] = [], threads: Record<string, 
       return ok({ posts: world.posts.filter((p) => !kind || p.kind === kind) });
     }
     if (request.method === 'POST' && path === '') {
-      const created = post(`n${nextId++}`, { kind: body.kind, body: body.body, displayName: body.displayName, isSelf: true });
+      const created = post(`new-post-${nextId++}`, { kind: body.kind, body: body.body, displayName: body.displayName, isSelf: true });
       world.posts = [created, ...world.posts];
       return ok({ post: created });
     }
     if (threadId && request.method === 'GET') return ok({ replies: world.threads[threadId] ?? [] });
     if (threadId && request.method === 'POST') {
-      const reply = { id: `r${nextId++}`, displayName: body.displayName, isSelf: true, body: body.body };
+      const reply = { id: `new-reply-${nextId++}`, displayName: body.displayName, isSelf: true, body: body.body };
       world.threads[threadId] = [...(world.threads[threadId] ?? []), reply];
       return ok({ reply });
     }
