@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './harness';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab } from './steps';
+
+const world = setUpWorld();
+
+// Tab screens stay mounted, so every query is scoped to the screen in front.
+const board = (page: Page) => page.getByTestId('anschluss-screen');
+
+async function register(page: Page, name: string): Promise<void> {
+  await openFromMore(page, /Konto\W+Anmelden \/ Registrieren/, 'Profil');
+  await page.getByRole('tab', { name: 'Registrieren' }).click();
+  await page.getByLabel('Anzeigename').fill(name);
+  await page.getByLabel('E-Mail', { exact: true }).fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
+  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
+  await page.getByRole('button', { name: 'Konto erstellen' }).click();
+  await page.getByText(/^Angemeldet als /).waitFor();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+}
+
+describe('anschluss', () => {
+  test('signed out points to the account; signed in, a post gets a reply and is deleted again', async () => {
+    const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
+    await tab(page, 'Anschluss').click();
+    await board(page).getByText('Konto nötig', { exact: true }).waitFor();
+    await assertAccessible(page, 'anschluss signed out');
+
+    await register(page, 'Rabe');
+    await tab(page, 'Anschluss').click();
+    const screen = board(page);
+    await screen.getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
+    await assertAccessible(page, 'anschluss empty');
+
+    // The second "Fahrt" chip belongs to the composer; the first one filters.
+    await screen.getByRole('button', { name: 'Fahrt' }).nth(1).click();
+    await screen.getByLabel('Anfrage').fill('Wer fährt Samstag ab Hannover?');
+    await screen.getByRole('button', { name: 'Posten' }).click();
+    await screen.getByText('Wer fährt Samstag ab Hannover?').waitFor();
+    await screen.getByText('Fahrgemeinschaft', { exact: true }).waitFor();
+    await screen.getByText('Rabe (du)', { exact: true }).waitFor();
+    assert.equal(await screen.getByLabel('Anfrage').inputValue(), '');
+
+    await screen.getByRole('button', { name: 'Camp' }).first().click();
+    await screen.getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
+    await screen.getByRole('button', { name: 'Fahrt' }).first().click();
+    await screen.getByText('Wer fährt Samstag ab Hannover?').waitFor();
+
+    await screen.getByRole('button', { name: 'Antworten (0)' }).click();
+    await screen.getByPlaceholder('Antwort schreiben…').fill('Ich, mit zwei Plätzen frei');
+    await screen.getByRole('button', { name: 'Senden' }).click();
+    await screen.getByText('Ich, mit zwei Plätzen frei').waitFor();
+    assert.equal(await screen.getByPlaceholder('Antwort schreiben…').inputValue(), '');
+    await saveScreenshot(page, 'anschluss-thread');
+    await assertAccessible(page, 'anschluss thread');
+    await screen.getByRole('button', { name: 'Antworten zu' }).click();
+    await screen.getByRole('button', { name: 'Antworten (1)' }).waitFor();
+
+    // The post and its reply are the service's: a fresh start shows them again.
+    await page.reload();
+    await tab(page, 'Anschluss').click();
+    await board(page).getByRole('button', { name: 'Antworten (1)' }).waitFor();
+
+    await board(page).getByRole('button', { name: 'Löschen' }).click();
+    const confirm = page.getByRole('alert');
+    await confirm.getByText('Nur für dich sichtbar entfernt.').waitFor();
+    await confirm.getByRole('button', { name: 'Löschen' }).click();
+    await board(page).getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
+    await heading(page, 'Anschluss').waitFor();
+    await page.context().close();
+  });
+});
