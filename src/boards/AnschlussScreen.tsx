@@ -1,10 +1,11 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFestival } from '@/core';
+import { useObservable } from '@/core/holder-context';
 import { showAlert } from '@/platform/show-alert';
 import { useAuth } from '@/service/AuthProvider';
 import type { AnschlussPost } from '@/service/board-types';
@@ -53,7 +54,7 @@ export function AnschlussScreen() {
     if (ready) void board.setSignedIn(isLoggedIn);
   }, [board, ready, isLoggedIn]);
   useEffect(() => board.followDisplayName(displayName), [board, displayName]);
-  const state = useSyncExternalStore(board.subscribe, board.getState);
+  const state = useObservable(board);
 
   const renderItem = useCallback(
     ({ item }: { item: AnschlussPost }) => (

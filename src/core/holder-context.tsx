@@ -16,11 +16,15 @@ export function createHolderContext<H extends Observable<S>, S>(hookName: string
   function useHolderState(): S {
     const holder = useContext(Context);
     if (!holder) throw new Error(`${hookName} must be used inside <${providerName}>`);
-    // Stable per holder, so React keeps one subscription instead of renewing it on every render.
-    const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
-    const getState = useCallback(() => holder.getState(), [holder]);
-    return useSyncExternalStore(subscribe, getState);
+    return useObservable(holder);
   }
 
   return { Provider: Context.Provider, useHolderState };
+}
+
+/** Follows one holder's state; stable per holder, so React keeps one subscription instead of renewing it on every render. */
+export function useObservable<S>(holder: Observable<S>): S {
+  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
+  const getState = useCallback(() => holder.getState(), [holder]);
+  return useSyncExternalStore(subscribe, getState);
 }

@@ -84,4 +84,4 @@ export { FestivalStore, INVALID_SHARE_CODE_MESSAGE } from './festival-store';
 export { FestivalProvider, useFestival } from './FestivalProvider';
 export type { GroupByBand } from './festival-derived';
 export { OWN_DEFAULT_NAME, groupByBand, mergeFavoriteIds, planFavorites, unionIds } from './festival-derived';
-export { createHolderContext, type Observable } from './holder-context';
+export { createHolderContext, useObservable, type Observable } from './holder-context';

@@ -1,16 +1,13 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useObservable } from '@/core/holder-context';
 import type { AlertButton, AlertQueue } from '@/platform/alert';
 
 import { colors, radii, space } from './palette';
 
 /** Draws the first alert of a queue as a modal card with its buttons in a row. */
 export function AlertModal({ queue }: { queue: AlertQueue }) {
-  const alerts = useSyncExternalStore(
-    (listener) => queue.subscribe(listener),
-    () => queue.getState(),
-  );
+  const alerts = useObservable(queue);
   const current = alerts[0];
   if (!current) return null;
   return (

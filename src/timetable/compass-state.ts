@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useObservable } from '@/core/holder-context';
 
 import { CompassHolder } from './compass-holder';
 import type { CompassState } from './compass-holder';
@@ -19,6 +21,6 @@ export function useCompass(batteryMode: boolean): { state: CompassState; refresh
     holder.setBatteryMode(batteryMode);
   }, [holder, batteryMode]);
 
-  const state = useSyncExternalStore(holder.subscribe, holder.getState);
+  const state = useObservable(holder);
   return { state, refresh: () => void holder.refresh() };
 }

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useObservable } from '@/core/holder-context';
 import { useAppServices } from '@/shell/AppServices';
 
 import { ApkUpdateCard } from './ApkUpdateCard';
@@ -19,9 +20,7 @@ export function ApkUpdatePrompt() {
 }
 
 export function ApkUpdatePromptView({ holder }: { holder: ApkUpdatePromptHolder }) {
-  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
-  const getState = useCallback(() => holder.getState(), [holder]);
-  const state = useSyncExternalStore(subscribe, getState);
+  const state = useObservable(holder);
   if (!state.info) return null;
   return (
     <ApkUpdateCard

@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useObservable } from '@/core/holder-context';
 import { showAlert } from '@/platform/show-alert';
 import { useAppServices } from '@/shell/AppServices';
 import { useAppearance } from '@/shell/appearance';
@@ -43,7 +44,7 @@ export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string 
     void form.open();
     return () => form.dispose();
   }, [form]);
-  const state = useSyncExternalStore(form.subscribe, form.getState);
+  const state = useObservable(form);
 
   return (
     <AuthCardView

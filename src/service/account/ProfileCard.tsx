@@ -1,5 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useObservable } from '@/core/holder-context';
 import { createExpoMediaPicker } from '@/platform/media-picker.expo';
 import { showAlert } from '@/platform/show-alert';
 import { useAppearance } from '@/shell/appearance';
@@ -34,7 +35,7 @@ export function ProfileCard() {
     if (ready && isLoggedIn) void editor.load();
     else editor.forget();
   }, [editor, ready, isLoggedIn]);
-  const state = useSyncExternalStore(editor.subscribe, editor.getState);
+  const state = useObservable(editor);
 
   if (!ready || !isLoggedIn) return null;
   return (
