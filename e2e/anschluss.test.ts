@@ -1,10 +1,9 @@
-import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
 
 const world = setUpWorld();
 
@@ -39,10 +38,11 @@ describe('anschluss', () => {
     await screen.getByRole('button', { name: 'Fahrt' }).nth(1).click();
     await screen.getByLabel('Anfrage').fill('Wer fährt Samstag ab Hannover?');
     await screen.getByRole('button', { name: 'Posten' }).click();
+    // The composer empties only when the service has taken the post.
+    await waitForValue(screen.getByLabel('Anfrage'), '');
     await screen.getByText('Wer fährt Samstag ab Hannover?').waitFor();
     await screen.getByText('Fahrgemeinschaft', { exact: true }).waitFor();
     await screen.getByText('Rabe (du)', { exact: true }).waitFor();
-    assert.equal(await screen.getByLabel('Anfrage').inputValue(), '');
 
     await screen.getByRole('button', { name: 'Camp' }).first().click();
     await screen.getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
@@ -52,8 +52,9 @@ describe('anschluss', () => {
     await screen.getByRole('button', { name: 'Antworten (0)' }).click();
     await screen.getByPlaceholder('Antwort schreiben…').fill('Ich, mit zwei Plätzen frei');
     await screen.getByRole('button', { name: 'Senden' }).click();
+    // The typed text is on the page before the reply is in; the field empties with the reply.
+    await waitForValue(screen.getByPlaceholder('Antwort schreiben…'), '');
     await screen.getByText('Ich, mit zwei Plätzen frei').waitFor();
-    assert.equal(await screen.getByPlaceholder('Antwort schreiben…').inputValue(), '');
     await saveScreenshot(page, 'anschluss-thread');
     await assertAccessible(page, 'anschluss thread');
     await screen.getByRole('button', { name: 'Antworten zu' }).click();

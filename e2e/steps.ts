@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { newPhone, noteAxe, seedStorageOnce, seriousAxeFindings, startWorld, stopWorld, type E2eWorld } from './harness';
 
@@ -85,4 +85,17 @@ export async function assertAccessible(page: Page, screen: string): Promise<void
   const findings = await seriousAxeFindings(page);
   noteAxe(screen, findings);
   assert.deepEqual(findings, [], `${screen}: serious or critical accessibility findings`);
+}
+
+/**
+ * Waits until a text field holds the value. A field cleared by a reply from the service is empty
+ * only once that reply is in, so a one-off read races it.
+ */
+export async function waitForValue(field: Locator, value: string): Promise<void> {
+  const element = await field.elementHandle();
+  assert.ok(element, 'the field is on the page');
+  await field.page().waitForFunction(
+    ({ el, expected }) => (el as HTMLInputElement | HTMLTextAreaElement).value === expected,
+    { el: element, expected: value },
+  );
 }
