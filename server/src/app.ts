@@ -5,13 +5,14 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { OWASP_SCRYPT, type ScryptParams } from './auth/passwords.ts';
 import { loadOrCreateSecret } from './auth/secret.ts';
 import { createAccessTokens, type AccessTokenIssuer } from './auth/tokens.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Database } from './db/client.ts';
-import { AppError, fail } from './errors.ts';
+import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
@@ -113,9 +114,24 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     defaultJson(request, body as string, done);
   });
 
+  // Route schemas are zod schemas; a refusal names the first bad member like parseInput does.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
     if (error instanceof AppError) {
       return reply.status(error.statusCode).send(fail(error.message, error.code));
+    }
+    if (hasZodFastifySchemaValidationErrors(error)) {
+      const first = error.validation[0];
+      const keys = first?.params.keys;
+      const refused = inputError({
+        code: first?.keyword,
+        path: (first?.instancePath ?? '').split('/').filter(Boolean),
+        message: first?.message,
+        keys: Array.isArray(keys) ? keys.map(String) : undefined,
+      });
+      return reply.status(refused.statusCode).send(fail(refused.message, refused.code));
     }
     const status = error.statusCode ?? 500;
     if (status === 429) {

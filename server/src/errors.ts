@@ -43,6 +43,24 @@ const fieldNames: Record<string, string> = {
   platform: 'Plattform',
   kind: 'Art',
   body: 'Text',
+  name: 'Name',
+  code: 'Code',
+  discoverable: 'Im Verzeichnis',
+  spotText: 'Camp-Platz',
+  meetingText: 'Treffpunkt',
+  msgType: 'Nachrichtenart',
+  replyToId: 'Antwort auf',
+  lat: 'Breitengrad',
+  lng: 'Längengrad',
+  accuracy: 'Genauigkeit',
+  shareMinutes: 'Teilen für',
+  emoji: 'Reaktion',
+  limit: 'Anzahl',
+  before: 'Ab',
+  q: 'Suche',
+  groupId: 'Camp',
+  messageId: 'Nachricht',
+  userId: 'Nutzer',
 };
 
 /** Parses outside input; any mismatch becomes a 400 naming the first bad member. */
@@ -51,16 +69,28 @@ export function parseInput<T>(schema: z.ZodType<T>, value: unknown): T {
   if (hasNul(value)) throw new AppError(400, 'Ungültige Eingabe: unzulässiges Steuerzeichen.', 'VALIDATION');
   const parsed = schema.safeParse(value ?? {});
   if (parsed.success) return parsed.data;
-  const issue = parsed.error.issues[0];
+  throw inputError(parsed.error.issues[0]);
+}
+
+/** A schema issue, from a parse here or from a route schema (then `path` comes from the instance path). */
+export interface InputIssue {
+  code?: string;
+  path: readonly PropertyKey[];
+  message?: string;
+  keys?: readonly string[];
+}
+
+/** The 400 for the first bad member of some input, naming it in German. */
+export function inputError(issue: InputIssue | undefined): AppError {
   const top = issue?.path[0];
   if (issue?.code === 'unrecognized_keys') {
-    throw new AppError(400, `Unbekanntes Feld: ${issue.keys.join(', ')}.`, 'VALIDATION');
+    return new AppError(400, `Unbekanntes Feld: ${(issue.keys ?? []).join(', ')}.`, 'VALIDATION');
   }
-  if (typeof top === 'string') {
+  if (typeof top === 'string' && top !== '') {
     const label = fieldNames[top] ?? top;
-    throw new AppError(400, `Ungültige Eingabe im Feld „${label}“: ${issue?.message ?? ''}`.trim(), 'VALIDATION');
+    return new AppError(400, `Ungültige Eingabe im Feld „${label}“: ${issue?.message ?? ''}`.trim(), 'VALIDATION');
   }
-  throw new AppError(400, 'Ungültige Eingabe.', 'VALIDATION');
+  return new AppError(400, 'Ungültige Eingabe.', 'VALIDATION');
 }
 
 function hasNul(value: unknown, depth = 0): boolean {
