@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld, waitForValue } from './steps';
 
 // A 1 × 1 PNG: the smallest picture the avatar upload accepts.
 const PIXEL_PNG = Buffer.from(
@@ -52,8 +52,8 @@ describe('account', () => {
     await page.getByRole('button', { name: 'Abmelden' }).click();
     await page.getByLabel('E-Mail', { exact: true }).waitFor();
     await reloadProfile(page);
-    assert.equal(await page.getByLabel('E-Mail', { exact: true }).inputValue(), email);
-    assert.equal(await page.getByLabel('Passwort', { exact: true }).inputValue(), 'nachtfalter8');
+    await waitForValue(page.getByLabel('E-Mail', { exact: true }), email);
+    await waitForValue(page.getByLabel('Passwort', { exact: true }), 'nachtfalter8');
     assert.equal(await page.getByLabel('E-Mail', { exact: true }).getAttribute('autocomplete'), 'email');
     assert.equal(await page.getByLabel('Passwort', { exact: true }).getAttribute('autocomplete'), 'current-password');
 
@@ -72,8 +72,8 @@ describe('account', () => {
 
     await reloadProfile(page);
     await page.getByRole('button', { name: 'Avatar wählen' }).waitFor();
-    assert.equal(await page.getByLabel('Anzeigename').inputValue(), 'Nachtkrähe');
-    assert.equal(await page.getByLabel('Kurze Zeile').inputValue(), 'Camp Nord, mit Freunden da');
+    await waitForValue(page.getByLabel('Anzeigename'), 'Nachtkrähe');
+    await waitForValue(page.getByLabel('Kurze Zeile'), 'Camp Nord, mit Freunden da');
     await page.context().close();
   });
 

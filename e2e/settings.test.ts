@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, waitForValue } from './steps';
 
 const world = setUpWorld();
 
@@ -37,11 +37,11 @@ describe('settings', () => {
     await page.reload();
     await heading(page, 'Einstellungen').waitFor();
     assert.equal(new URL(page.url()).pathname, '/settings');
-    assert.equal(await page.getByLabel('Erinnerung in Minuten').inputValue(), '8');
-    assert.equal(await page.getByLabel('Laufzeit in Minuten').inputValue(), '12');
+    await waitForValue(page.getByLabel('Erinnerung in Minuten'), '8');
+    await waitForValue(page.getByLabel('Laufzeit in Minuten'), '12');
     await page.getByRole('switch', { name: 'Hoher Kontrast an' }).waitFor();
     await page.getByRole('switch', { name: 'Battery Mode an' }).waitFor();
-    assert.equal(await page.getByRole('radio', { name: 'Groß', exact: true }).getAttribute('aria-checked'), 'true');
+    await page.getByRole('radio', { name: 'Groß', exact: true, checked: true }).waitFor();
     assert.equal(await page.getByTestId('app-background-picture').count(), 0);
     await page.context().close();
   });
