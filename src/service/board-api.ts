@@ -56,6 +56,8 @@ export function boardApi(client: ServiceClient) {
       return client.upload<Nothing>(`${BASE}/pinboard`, parts);
     },
     deletePinboardPost: (postId: string) => send<Nothing>('DELETE', `/pinboard/${encodeId(postId)}`),
+    /** Flags someone else's post for the operator; enough reports hide it from the feed. */
+    reportPinboardPost: (postId: string) => send<Nothing>('POST', `/pinboard/${encodeId(postId)}/report`, {}),
     fetchDonationConfig: () => send<DonationConfig>('GET', '/donations/config'),
     createDonationPayment: (payment: { amountEur: number }) =>
       send<{ checkoutUrl: string }>('POST', '/donations/create-payment', { amountEur: payment.amountEur }),

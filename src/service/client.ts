@@ -83,6 +83,7 @@ export const {
   fetchPinboard,
   createPinboardPost,
   deletePinboardPost,
+  reportPinboardPost,
   fetchDonationConfig,
   createDonationPayment,
   checkDonationStatus,

@@ -92,6 +92,7 @@ const cases: WireCase[] = [
   { name: 'createPinboardPost text only, empty name dropped', call: (a) => a.board.createPinboardPost({ body: 'Hallo', displayName: '' }), method: 'POST', path: '/v1/morvenkalder/pinboard', form: [text('body', 'Hallo'), text('festivalId', 'mera-luna-2026')] },
   { name: 'createPinboardPost with media: file last, defaults', active: null, call: (a) => a.board.createPinboardPost({ displayName: 'Rabe', file: bare }), method: 'POST', path: '/v1/morvenkalder/pinboard', form: [text('displayName', 'Rabe'), file('file', 'image/jpeg', 'pin.jpg')] },
   { name: 'deletePinboardPost', call: (a) => a.board.deletePinboardPost('p1'), method: 'DELETE', path: '/v1/morvenkalder/pinboard/p1' },
+  { name: 'reportPinboardPost sends an empty object', call: (a) => a.board.reportPinboardPost('p 1'), method: 'POST', path: '/v1/morvenkalder/pinboard/p%201/report', body: {} },
   { name: 'fetchDonationConfig', call: (a) => a.board.fetchDonationConfig(), method: 'GET', path: '/v1/morvenkalder/donations/config' },
   { name: 'createDonationPayment', call: (a) => a.board.createDonationPayment({ amountEur: 5 }), method: 'POST', path: '/v1/morvenkalder/donations/create-payment', body: { amountEur: 5 } },
   { name: 'checkDonationStatus', call: (a) => a.board.checkDonationStatus('pay1'), method: 'POST', path: '/v1/morvenkalder/donations/status', body: { paymentId: 'pay1' } },
