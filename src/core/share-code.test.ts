@@ -33,6 +33,16 @@ describe('encodeShareCode', () => {
       codeOf('{"n":"ABCDEFGHIJKLMNOPQRSTUVWX","f":[]}'),
     ],
     [
+      'an emoji across the 24-unit cut is dropped whole',
+      { name: `${'A'.repeat(23)}😀`, favoriteIds: [] },
+      codeOf(`{"n":"${'A'.repeat(23)}","f":[]}`),
+    ],
+    [
+      'an emoji that ends exactly at 24 units is kept',
+      { name: `${'A'.repeat(22)}😀`, favoriteIds: [] },
+      codeOf(`{"n":"${'A'.repeat(22)}😀","f":[]}`),
+    ],
+    [
       'ids missing from the line-up are left out, order and duplicates kept',
       { name: 'Anna', favoriteIds: ['sa-main-kaltes-licht', 'nope', 'sa-main-nebelwald', 'sa-main-kaltes-licht'] },
       codeOf('{"n":"Anna","f":["sa-main-kaltes-licht","sa-main-nebelwald","sa-main-kaltes-licht"]}'),
@@ -103,7 +113,10 @@ describe('decodeShareCode', () => {
       fc.property(text, fc.array(text), fc.array(text), (name, favoriteIds, lineupIds) => {
         const bands = lineupIds.map((id) => band(id, 'Act', '12:00'));
         const known = new Set(lineupIds);
-        const cut = name.trim().slice(0, 24).trim();
+        const trimmed = name.trim();
+        // A surrogate pair across the limit is dropped whole; lone surrogates are kept as they are.
+        const splitsPair = /^[\ud800-\udbff][\udc00-\udfff]$/.test(trimmed.slice(23, 25));
+        const cut = trimmed.slice(0, splitsPair ? 23 : 24).trim();
         const decoded = decodeShareCode(encodeShareCode({ name, favoriteIds }, bands), bands);
         expect(decoded).toEqual({
           name: cut === '' ? 'Gast' : cut,

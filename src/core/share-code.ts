@@ -1,5 +1,6 @@
 import { LINEUP } from './builtin-lineup';
 import type { Band } from './lineup-types';
+import { cutUnits } from './text-units';
 
 /** A plan as it travels in a share code. */
 export interface SharePlan {
@@ -12,7 +13,7 @@ const MAX_NAME_LENGTH = 24;
 const DEFAULT_SHARE_NAME = 'Gast';
 
 function shareName(name: string): string {
-  return name.trim().slice(0, MAX_NAME_LENGTH) || DEFAULT_SHARE_NAME;
+  return cutUnits(name.trim(), MAX_NAME_LENGTH) || DEFAULT_SHARE_NAME;
 }
 
 function knownIds(ids: readonly unknown[], bands: readonly Band[]): string[] {
