@@ -67,7 +67,7 @@ describe('anschluss', () => {
 
     await board(page).getByRole('button', { name: 'Löschen' }).click();
     const confirm = page.getByRole('alert');
-    await confirm.getByText('Nur für dich sichtbar entfernt.').waitFor();
+    await confirm.getByText('Der Beitrag wird für alle entfernt.').waitFor();
     await confirm.getByRole('button', { name: 'Löschen' }).click();
     await board(page).getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
     await heading(page, 'Anschluss').waitFor();

@@ -146,7 +146,7 @@ describe('AnschlussBoard delete', () => {
     board.confirmDelete('a');
     expect(alerts[0]).toMatchObject({
       title: 'Beitrag löschen?',
-      message: 'Nur für dich sichtbar entfernt.',
+      message: 'Der Beitrag wird für alle entfernt.',
       buttons: [
         { text: 'Abbrechen', style: 'cancel' },
         { text: 'Löschen', style: 'destructive' },

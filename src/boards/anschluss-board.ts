@@ -188,7 +188,7 @@ export class AnschlussBoard {
 
   /** Asks first; the post goes only after "Löschen". */
   confirmDelete(postId: string): void {
-    this.deps.alert('Beitrag löschen?', 'Nur für dich sichtbar entfernt.', [
+    this.deps.alert('Beitrag löschen?', 'Der Beitrag wird für alle entfernt.', [
       { text: 'Abbrechen', style: 'cancel' },
       { text: 'Löschen', style: 'destructive', onPress: () => void this.remove(postId) },
     ]);
