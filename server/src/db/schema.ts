@@ -91,3 +91,5 @@ export const anschlussReplies = pgTable(
   },
   (t) => [index('anschluss_replies_post_idx').on(t.postId, t.createdAt)],
 );
+
+export * from './schema-camps.ts';
