@@ -41,17 +41,72 @@ export function lineupChipOptions(lineup: Lineup): { days: ChipOption[]; stages:
   };
 }
 
+const SPELLED_OUT: Readonly<Record<string, string>> = { ä: 'ae', ö: 'oe', ü: 'ue', ß: 'ss' };
+
+/**
+ * A name as search compares it: lower case, umlauts and ß spelled out, other accents dropped, so
+ * "kraehen" finds "Krähen", "krähen" finds "Kraehen" and "celine" finds "Céline".
+ */
+export function foldSearchText(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[äöüß]/g, (letter) => SPELLED_OUT[letter] ?? letter)
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '');
+}
+
+// Folded once per act object: a line-up's acts outlive many keystrokes.
+const foldedNames = new WeakMap<Band, string>();
+function foldedName(band: Band): string {
+  let folded = foldedNames.get(band);
+  if (folded === undefined) {
+    folded = foldSearchText(band.name);
+    foldedNames.set(band, folded);
+  }
+  return folded;
+}
+
+const matchesName = (band: Band, needle: string) => needle === '' || foldedName(band).includes(needle);
+
 /** The acts that pass the day, stage and name filters, sorted by day and start. */
 export function filterLineup(bands: readonly Band[], filter: LineupFilter): Band[] {
-  const needle = filter.search.trim().toLowerCase();
+  const needle = foldSearchText(filter.search.trim());
   return bands
     .filter(
       (band) =>
         (filter.day === ALL || band.day === filter.day) &&
         (filter.stage === ALL || band.stage === filter.stage) &&
-        (needle === '' || band.name.toLowerCase().includes(needle)),
+        matchesName(band, needle),
     )
     .sort(sortByStart);
+}
+
+export interface OtherDayMatches {
+  day: string;
+  count: number;
+}
+
+/**
+ * When a search finds nothing on the chosen day, the other days where it does find acts (same
+ * stage filter), in day order; empty otherwise.
+ */
+export function otherDayMatches(lineup: Lineup, filter: LineupFilter): OtherDayMatches[] {
+  const needle = foldSearchText(filter.search.trim());
+  if (needle === '' || filter.day === ALL) return [];
+  const counts = new Map<string, number>();
+  for (const band of lineup.bands) {
+    if ((filter.stage !== ALL && band.stage !== filter.stage) || !matchesName(band, needle)) continue;
+    counts.set(band.day, (counts.get(band.day) ?? 0) + 1);
+  }
+  if (counts.has(filter.day)) return [];
+  return dayKeys(lineup)
+    .filter((day) => counts.has(day))
+    .map((day) => ({ day, count: counts.get(day) ?? 0 }));
+}
+
+/** "Keine Treffer am Samstag — 1 am Sonntag", naming the first other day that has matches. */
+export function otherDayHint(lineup: Pick<Lineup, 'days'>, chosenDay: string, other: OtherDayMatches): string {
+  return `Keine Treffer am ${dayLabel(lineup, chosenDay)} — ${other.count} am ${dayLabel(lineup, other.day)}`;
 }
 
 export interface FestivalHeading {
