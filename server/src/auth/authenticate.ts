@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { unauthorized } from '../errors.ts';
 
-/** preHandler for every "/me" route: a valid bearer access token or status 401. */
+/** Hook for every signed-in route: a valid bearer access token or status 401 (as onRequest, before any input is read). */
 export async function authenticate(request: FastifyRequest): Promise<void> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;

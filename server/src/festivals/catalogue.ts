@@ -1,12 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-
 import { z } from 'zod';
 
-import { repoRoot } from '../paths.ts';
+import { notFound } from '../errors.ts';
+import { festivalData, type FestivalData } from './festival-data.ts';
 
-/** The app's built-in festival data is the one source the service publishes from. */
-export const defaultFestivalDataDir = resolve(repoRoot, 'src', 'core', 'data');
+/** The festival a request without one is scoped to, as in the app. */
+export const DEFAULT_FESTIVAL_ID = 'mera-luna-2026';
 
 const festivalDay = z.object({ label: z.string(), dateLabel: z.string(), isoDate: z.string() });
 const days = z.record(z.string(), festivalDay);
@@ -63,37 +61,30 @@ export interface FestivalEntry {
 export interface FestivalCatalogue {
   festivals: FestivalMeta[];
   get(id: string): FestivalEntry | undefined;
+  /** The festival a request names; an unknown id is the 404 the app shows. */
+  require(id: string): FestivalEntry;
 }
 
-function readJson(file: string): unknown {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch (err) {
-    throw new Error(`Festival data ${file} cannot be read: ${(err as Error).message}`);
-  }
-}
-
-function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, file: string): T {
+function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
   const parsed = schema.safeParse(value);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    throw new Error(`Festival data ${file} is malformed at ${issue?.path.join('.') ?? '?'}: ${issue?.message ?? ''}`);
+    throw new Error(`Festival data: ${what} is malformed at ${issue?.path.join('.') ?? '?'}: ${issue?.message ?? ''}`);
   }
   return parsed.data;
 }
 
-/** Loads catalogue.json and lineups/{id}.json; a festival without a line-up file gets the empty package. */
-export function loadFestivalCatalogue(dataDir: string = defaultFestivalDataDir): FestivalCatalogue {
-  const catalogueFile = join(dataDir, 'catalogue.json');
-  const records = parseOrThrow(z.array(catalogueRecord), readJson(catalogueFile), catalogueFile);
+/** Checks the built-in data once at start; a festival without a line-up gets the empty package. */
+export function loadFestivalCatalogue(data: FestivalData = festivalData): FestivalCatalogue {
+  const records = parseOrThrow(z.array(catalogueRecord), data.catalogue, 'the catalogue');
   const entries = new Map<string, FestivalEntry>();
   for (const { days: festivalDays, ...meta } of [...records].sort((a, b) => a.sortOrder - b.sortOrder)) {
-    if (entries.has(meta.id)) throw new Error(`Festival data ${catalogueFile} lists ${meta.id} twice`);
-    const lineupFile = join(dataDir, 'lineups', `${meta.id}.json`);
+    if (entries.has(meta.id)) throw new Error(`Festival data: the catalogue lists ${meta.id} twice`);
+    const raw = Object.hasOwn(data.lineups, meta.id) ? data.lineups[meta.id] : undefined;
     let lineup: Lineup;
-    if (existsSync(lineupFile)) {
-      lineup = parseOrThrow(lineupSchema, readJson(lineupFile), lineupFile);
-      if (lineup.festivalId !== meta.id) throw new Error(`Festival data ${lineupFile} belongs to ${lineup.festivalId}`);
+    if (raw !== undefined) {
+      lineup = parseOrThrow(lineupSchema, raw, `the line-up of ${meta.id}`);
+      if (lineup.festivalId !== meta.id) throw new Error(`Festival data: the line-up of ${meta.id} belongs to ${lineup.festivalId}`);
     } else {
       lineup = {
         festivalId: meta.id,
@@ -107,6 +98,14 @@ export function loadFestivalCatalogue(dataDir: string = defaultFestivalDataDir):
     }
     entries.set(meta.id, { meta, lineup });
   }
+  const strays = Object.keys(data.lineups).filter((id) => !entries.has(id));
+  if (strays.length > 0) throw new Error(`Festival data: line-ups without a catalogue record: ${strays.join(', ')}`);
   const festivals = [...entries.values()].map((e) => e.meta);
-  return { festivals, get: (id) => entries.get(id) };
+  const get = (id: string) => entries.get(id);
+  const require = (id: string) => {
+    const entry = entries.get(id);
+    if (!entry) throw notFound('Dieses Festival gibt es nicht.');
+    return entry;
+  };
+  return { festivals, get, require };
 }

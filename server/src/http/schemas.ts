@@ -30,3 +30,12 @@ export const idParams = <K extends string>(...names: K[]) =>
 
 /** Favourite act ids as the app keeps them. */
 export const favoriteIdsField = z.array(plainString().max(200, 'zu lang')).max(2000, 'zu viele Einträge');
+
+/** A JSON body; a missing or `null` one reads as `{}`, so the refusal names the first missing member. */
+export const jsonBody = <T extends z.ZodType>(schema: T) => z.preprocess((value) => value ?? {}, schema);
+
+/** A display name as the profile keeps it (the app's limit). */
+export const displayNameField = utf16Text(24);
+
+/** A festival id in a path segment; an unknown one is a 404 from the catalogue, not a validation refusal. */
+export const festivalParams = z.object({ festivalId: z.string().max(200, 'zu lang') });

@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { authenticate } from '../auth/authenticate.ts';
-import { AppError, notFound, ok, parseInput, unauthorized } from '../errors.ts';
+import { AppError, notFound, ok, unauthorized } from '../errors.ts';
+import { DEFAULT_FESTIVAL_ID } from '../festivals/catalogue.ts';
+import { perAccount } from '../http/rate-limit.ts';
+import { displayNameField, festivalIdField, idParams, jsonBody, utf16Text } from '../http/schemas.ts';
 import { ANSCHLUSS_KINDS, type AnschlussPostRow, type AnschlussReplyRow } from '../repos/anschluss.ts';
-import { displayNameField, limitedText } from './profile.ts';
 
-/** The festival a request without one is scoped to, as in the app. */
-export const DEFAULT_FESTIVAL_ID = 'mera-luna-2026';
 /** The board has no paging; older posts beyond this drop off the list. */
 export const ANSCHLUSS_LIST_LIMIT = 200;
 export const ANSCHLUSS_TEXT_MAX = 500;
@@ -16,28 +17,24 @@ export const ANSCHLUSS_POST_LIMIT = { max: 30, timeWindow: 10 * 60_000 };
 export const ANSCHLUSS_REPLY_LIMIT = { max: 120, timeWindow: 10 * 60_000 };
 
 const kindField = z.enum(ANSCHLUSS_KINDS, { error: `erlaubt sind ${ANSCHLUSS_KINDS.join(', ')}` });
-const festivalIdField = z.string().trim().max(100, 'zu lang').optional();
-const textField = limitedText(ANSCHLUSS_TEXT_MAX).refine((v) => v.length > 0, 'bitte schreib einen Text');
+const textField = utf16Text(ANSCHLUSS_TEXT_MAX).refine((v) => v.length > 0, 'bitte schreib einen Text');
 const nameField = displayNameField.transform((v) => v || 'Gast');
 
 const listQuery = z.object({ festivalId: festivalIdField, kind: kindField.optional() });
-const postBody = z.strictObject({ kind: kindField, body: textField, displayName: nameField.default('Gast'), festivalId: festivalIdField });
-const replyBody = z.strictObject({ body: textField, displayName: nameField.default('Gast') });
+const postBody = jsonBody(
+  z.strictObject({ kind: kindField, body: textField, displayName: nameField.default('Gast'), festivalId: festivalIdField }),
+);
+const replyBody = jsonBody(z.strictObject({ body: textField, displayName: nameField.default('Gast') }));
+const postParams = idParams('postId');
 
-export async function anschlussRoutes(app: FastifyInstance): Promise<void> {
+export async function anschlussRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { anschluss } = app.repos;
-  app.addHook('preHandler', authenticate);
-
-  // Runs after authenticate, so the budget belongs to the account rather than a carrier address shared by many phones.
-  const perUser = (limit: { max: number; timeWindow: number }) => ({
-    ...limit,
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => `user:${request.userId}`,
-  });
+  app.addHook('onRequest', authenticate);
 
   const festivalOf = (id: string | undefined) => {
     const festivalId = id || DEFAULT_FESTIVAL_ID;
-    if (!app.festivals.get(festivalId)) throw notFound('Dieses Festival gibt es nicht.');
+    app.festivals.require(festivalId);
     return festivalId;
   };
 
@@ -61,14 +58,14 @@ export async function anschlussRoutes(app: FastifyInstance): Promise<void> {
 
   const postMissing = () => notFound('Diesen Beitrag gibt es nicht mehr.');
 
-  app.get('/anschluss/posts', async (request) => {
-    const query = parseInput(listQuery, request.query);
+  app.get('/anschluss/posts', { schema: { querystring: listQuery } }, async (request) => {
+    const { query } = request;
     const rows = await anschluss.list(festivalOf(query.festivalId), query.kind, ANSCHLUSS_LIST_LIMIT);
     return ok({ posts: rows.map((r) => postView(r, request.userId)) });
   });
 
-  app.post('/anschluss/posts', { config: { rateLimit: perUser(ANSCHLUSS_POST_LIMIT) } }, async (request) => {
-    const input = parseInput(postBody, request.body);
+  app.post('/anschluss/posts', { config: { rateLimit: perAccount(ANSCHLUSS_POST_LIMIT) }, schema: { body: postBody } }, async (request) => {
+    const input = request.body;
     const row = await anschluss.create({
       festivalId: festivalOf(input.festivalId),
       authorId: request.userId,
@@ -80,24 +77,23 @@ export async function anschlussRoutes(app: FastifyInstance): Promise<void> {
     return ok({ post: postView(row, request.userId) });
   });
 
-  app.get<{ Params: { postId: string } }>('/anschluss/posts/:postId/replies', async (request) => {
+  app.get('/anschluss/posts/:postId/replies', { schema: { params: postParams } }, async (request) => {
     const rows = await anschluss.replies(request.params.postId);
     if (!rows) throw postMissing();
     return ok({ replies: rows.map((r) => replyView(r, request.userId)) });
   });
 
-  app.post<{ Params: { postId: string } }>(
+  app.post(
     '/anschluss/posts/:postId/replies',
-    { config: { rateLimit: perUser(ANSCHLUSS_REPLY_LIMIT) } },
+    { config: { rateLimit: perAccount(ANSCHLUSS_REPLY_LIMIT) }, schema: { params: postParams, body: replyBody } },
     async (request) => {
-      const input = parseInput(replyBody, request.body);
-      const row = await anschluss.addReply({ postId: request.params.postId, authorId: request.userId, ...input });
+      const row = await anschluss.addReply({ postId: request.params.postId, authorId: request.userId, ...request.body });
       if (!row) throw postMissing();
       return ok({ reply: replyView(row, request.userId) });
     },
   );
 
-  app.delete<{ Params: { postId: string } }>('/anschluss/posts/:postId', async (request) => {
+  app.delete('/anschluss/posts/:postId', { schema: { params: postParams } }, async (request) => {
     const result = await anschluss.delete(request.params.postId, request.userId);
     if (result === 'not-found') throw postMissing();
     if (result === 'forbidden') throw new AppError(403, 'Nur wer den Beitrag geschrieben hat, kann ihn löschen.', 'FORBIDDEN');

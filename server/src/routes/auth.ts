@@ -1,27 +1,28 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import { AppError, ok, parseInput } from '../errors.ts';
+import { AppError, ok } from '../errors.ts';
+import { displayNameField, jsonBody, plainString } from '../http/schemas.ts';
 import type { UserRow } from '../repos/users.ts';
-import { displayNameField } from './profile.ts';
 
-const emailField = z
-  .string()
+const emailField = plainString()
   .trim()
   .max(254, 'zu lang')
   .pipe(z.email('keine gültige E-Mail-Adresse'));
 // The upper bound keeps hashing cost bounded; the lower one is the minimum a user can choose.
-const newPassword = z.string().min(8, 'mindestens 8 Zeichen').max(256, 'höchstens 256 Zeichen');
+const newPassword = plainString().min(8, 'mindestens 8 Zeichen').max(256, 'höchstens 256 Zeichen');
 
-const registerBody = z.strictObject({ email: emailField, password: newPassword, displayName: displayNameField.optional() });
-const loginBody = z.strictObject({ email: z.string().max(254), password: z.string().max(256) });
-const refreshBody = z.strictObject({ refreshToken: z.string().min(1).max(200) });
+const registerBody = jsonBody(z.strictObject({ email: emailField, password: newPassword, displayName: displayNameField.optional() }));
+const loginBody = jsonBody(z.strictObject({ email: plainString().max(254), password: plainString().max(256) }));
+const refreshBody = jsonBody(z.strictObject({ refreshToken: plainString().min(1).max(200) }));
 
 const invalidLogin = () => new AppError(400, 'E-Mail oder Passwort ist falsch.', 'INVALID_CREDENTIALS');
 const sessionEnded = () => new AppError(400, 'Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.', 'SESSION_EXPIRED');
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { users, sessions } = app.repos;
   const rateLimit = {
     max: app.config.authRateLimit.max,
@@ -38,16 +39,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return ok({ tokens: { accessToken, refreshToken }, user: { email: user.email, displayName: user.displayName } });
   }
 
-  app.post('/auth/register', { config: { rateLimit } }, async (request) => {
-    const body = parseInput(registerBody, request.body);
+  app.post('/auth/register', { config: { rateLimit }, schema: { body: registerBody } }, async (request) => {
+    const { body } = request;
     const passwordHash = await hashPassword(body.password, app.scryptParams);
     const user = await users.create({ email: body.email, passwordHash, displayName: body.displayName ?? '' });
     if (!user) throw new AppError(409, 'Für diese E-Mail-Adresse gibt es schon ein Konto.', 'EMAIL_TAKEN');
     return signIn(user);
   });
 
-  app.post('/auth/login', { config: { rateLimit } }, async (request) => {
-    const body = parseInput(loginBody, request.body);
+  app.post('/auth/login', { config: { rateLimit }, schema: { body: loginBody } }, async (request) => {
+    const { body } = request;
     const user = await users.findByEmail(body.email);
     const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyHash));
     if (!user || !matches) throw invalidLogin();
@@ -57,8 +58,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   // The app takes any refused refresh as a revoked session and signs out, and at a festival thousands of
   // phones share a few carrier addresses: refresh gets its own, far higher allowance per client.
   const refreshRateLimit = { ...rateLimit, max: app.config.refreshRateLimitMax };
-  app.post('/auth/refresh', { config: { rateLimit: refreshRateLimit } }, async (request) => {
-    const body = parseInput(refreshBody, request.body);
+  app.post('/auth/refresh', { config: { rateLimit: refreshRateLimit }, schema: { body: refreshBody } }, async (request) => {
+    const { body } = request;
     const result = await sessions.rotate(body.refreshToken);
     if (result.kind === 'reused') request.log.warn('rotated refresh token presented again; family revoked');
     if (result.kind !== 'rotated') throw sessionEnded();

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { loadFestivalCatalogue } from '../festivals/catalogue.ts';
-import { API, body, databaseKinds, tempDir, testApp, useTestDatabase } from '../test-support.ts';
+import { API, body, databaseKinds, testApp, useTestDatabase } from '../test-support.ts';
 
 for (const kind of databaseKinds) {
   describe(`festivals (${kind})`, () => {
@@ -59,7 +57,7 @@ for (const kind of databaseKinds) {
   });
 }
 
-describe('festival data files', () => {
+describe('festival data', () => {
   const record = {
     id: 'test-fest-2030',
     name: 'Test Fest',
@@ -90,30 +88,23 @@ describe('festival data files', () => {
     bands: [{ id: 'sa-main-x', name: 'X', day: 'saturday', stage: 'Main Stage', start: '11:00', end: '12:00' }],
   };
 
-  function dataDir(catalogue: unknown, lineups: Record<string, unknown> = {}) {
-    const dir = tempDir();
-    mkdirSync(join(dir, 'lineups'));
-    writeFileSync(join(dir, 'catalogue.json'), JSON.stringify(catalogue));
-    for (const [id, l] of Object.entries(lineups)) writeFileSync(join(dir, 'lineups', `${id}.json`), JSON.stringify(l));
-    return dir;
-  }
-
   it('publishes a new festival from data alone', () => {
-    const catalogue = loadFestivalCatalogue(dataDir([record], { 'test-fest-2030': lineup }));
+    const catalogue = loadFestivalCatalogue({ catalogue: [record], lineups: { 'test-fest-2030': lineup } });
     assert.deepEqual(catalogue.festivals.map((f) => f.id), ['test-fest-2030']);
     assert.deepEqual(catalogue.get('test-fest-2030')?.lineup, lineup);
   });
 
   const broken: { name: string; catalogue: unknown; lineups?: Record<string, unknown>; message: RegExp }[] = [
-    { name: 'missing member', catalogue: [{ ...record, stages: undefined }], message: /catalogue\.json is malformed at 0\.stages/ },
+    { name: 'missing member', catalogue: [{ ...record, stages: undefined }], message: /catalogue is malformed at 0\.stages/ },
     { name: 'duplicate id', catalogue: [record, record], message: /lists test-fest-2030 twice/ },
-    { name: 'bad time', catalogue: [record], lineups: { 'test-fest-2030': { ...lineup, bands: [{ ...lineup.bands[0], start: '9:00' }] } }, message: /test-fest-2030\.json is malformed at bands\.0\.start/ },
+    { name: 'bad time', catalogue: [record], lineups: { 'test-fest-2030': { ...lineup, bands: [{ ...lineup.bands[0], start: '9:00' }] } }, message: /line-up of test-fest-2030 is malformed at bands\.0\.start/ },
     { name: 'line-up of another festival', catalogue: [record], lineups: { 'test-fest-2030': { ...lineup, festivalId: 'other' } }, message: /belongs to other/ },
-    { name: 'not JSON', catalogue: '[', message: /catalogue\.json is malformed/ },
+    { name: 'line-up without a record', catalogue: [record], lineups: { 'test-fest-2031': { ...lineup, festivalId: 'test-fest-2031' } }, message: /without a catalogue record: test-fest-2031/ },
+    { name: 'catalogue not a list', catalogue: { record }, message: /catalogue is malformed/ },
   ];
   for (const c of broken) {
     it(`refuses to start on broken data: ${c.name}`, () => {
-      assert.throws(() => loadFestivalCatalogue(dataDir(c.catalogue, c.lineups)), c.message);
+      assert.throws(() => loadFestivalCatalogue({ catalogue: c.catalogue, lineups: c.lineups ?? {} }), c.message);
     });
   }
 });

@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { notFound, ok } from '../errors.ts';
+import { ok } from '../errors.ts';
+import { festivalParams } from '../http/schemas.ts';
 
-export async function festivalRoutes(app: FastifyInstance): Promise<void> {
+export async function festivalRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<ZodTypeProvider>();
   // The data is fixed for the life of the process, so each reply body is serialised once.
   const festivalsBody = JSON.stringify(ok({ festivals: app.festivals.festivals }));
   const lineupBodies = new Map<string, string>();
-  const lineupBody = (id: string): string | undefined => {
+  const lineupBody = (id: string): string => {
     const cached = lineupBodies.get(id);
     if (cached) return cached;
-    const entry = app.festivals.get(id);
-    if (!entry) return undefined;
+    const entry = app.festivals.require(id);
     const body = JSON.stringify(ok({ festival: entry.meta, lineup: entry.lineup }));
     lineupBodies.set(id, body);
     return body;
@@ -18,9 +20,7 @@ export async function festivalRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/festivals', async (_request, reply) => reply.type('application/json; charset=utf-8').send(festivalsBody));
 
-  app.get<{ Params: { festivalId: string } }>('/festivals/:festivalId/lineup', async (request, reply) => {
-    const body = lineupBody(request.params.festivalId);
-    if (!body) throw notFound('Dieses Festival gibt es nicht.');
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get('/festivals/:festivalId/lineup', { schema: { params: festivalParams } }, async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(lineupBody(request.params.festivalId)),
+  );
 }
