@@ -17,13 +17,10 @@ import {
   fetchAnschlussReplies,
   resolveMediaUrl,
 } from '@/service/client';
-import { AccentButton } from '@/service/account/AccentButton';
-import { cardColors, cardStyles } from '@/service/account/card-styles';
 import { Latest } from '@/service/account/latest';
 import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
 import { ScreenHeader } from '@/shell/ScreenHeader';
-import type { ThemeColors } from '@/shell/palette';
-import { FilterChipsView } from '@/timetable/filter-chips-view';
+import { AccentButton, Card, ChipGroup, fonts, useAppTheme, useTextStyles } from '@/ui';
 
 import { AnschlussBoard } from './anschluss-board';
 import { AnschlussComposer } from './anschluss-composer';
@@ -35,7 +32,8 @@ const SUBTITLE = 'Festival-Board · saisonal · kein Grimvalen-Profil';
 /** The "Anschluss" tab: the board of the active festival for signed-in users. */
 export function AnschlussScreen() {
   const { ready, isLoggedIn } = useAuth();
-  const { displayName, setDisplayName, theme, scale } = useFestival();
+  const { displayName, setDisplayName } = useFestival();
+  const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [store] = useState(() => new Latest({ displayName, setDisplayName }));
   useEffect(() => store.set({ displayName, setDisplayName }));
@@ -68,11 +66,9 @@ export function AnschlussScreen() {
         onDelete={() => board.confirmDelete(item.id)}
         onReplyText={board.setReplyText}
         onSend={() => void board.reply(item.id)}
-        theme={theme}
-        scale={scale}
       />
     ),
-    [board, state.openThread, state.replies, state.replyText, theme, scale],
+    [board, state.openThread, state.replies, state.replyText],
   );
 
   const header = <ScreenHeader title="Anschluss" subtitle={SUBTITLE} />;
@@ -88,7 +84,7 @@ export function AnschlussScreen() {
     return (
       <View testID="anschluss-screen" style={[styles.screen, { paddingTop: insets.top }]}>
         <View style={styles.top}>{header}</View>
-        <SignedOut theme={theme} scale={scale} />
+        <SignedOut />
       </View>
     );
   }
@@ -96,12 +92,10 @@ export function AnschlussScreen() {
   const listHead = (
     <View style={styles.head}>
       <GrimvalenCtas compact />
-      <FilterChipsView
+      <ChipGroup
         options={ANSCHLUSS_FILTER_CHIPS}
         value={state.filter}
         onChange={(filter) => void board.setFilter(filter)}
-        theme={theme}
-        scale={scale}
       />
       <AnschlussComposer
         kind={state.newKind}
@@ -111,8 +105,6 @@ export function AnschlussScreen() {
         onText={board.setNewText}
         onName={board.setName}
         onPost={() => void board.post()}
-        theme={theme}
-        scale={scale}
       />
       {state.loading ? <ActivityIndicator color={theme.accent} accessibilityLabel="Anfragen werden geladen" /> : null}
     </View>
@@ -129,7 +121,7 @@ export function AnschlussScreen() {
         ListHeaderComponent={listHead}
         ListEmptyComponent={
           state.loading ? null : (
-            <Text style={[cardStyles.text, styles.empty, { color: theme.textMuted, fontSize: 15 * scale }]}>
+            <Text style={[styles.empty, { color: theme.textMuted, fontSize: 15 * scale }]}>
               Noch keine Anfragen — sei die erste Person.
             </Text>
           )
@@ -143,28 +135,23 @@ export function AnschlussScreen() {
   );
 }
 
-function SignedOut({ theme, scale }: { theme: ThemeColors; scale: number }) {
+function SignedOut() {
+  const text = useTextStyles();
+  const { scale } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.signedOut}>
-      <Text style={[cardStyles.text, { color: theme.textMuted, fontSize: 15 * scale }]}>
+      <Text style={[text.muted, { fontSize: 15 * scale }]}>
         Mit MORVENKALDER-Konto: Begleitung, Anschluss, Fahrt, Camp-Spot suchen — rund ums Festival. Danach läuft das
         Board aus.
       </Text>
       <GrimvalenCtas />
-      <View style={[cardStyles.card, cardColors(theme).card]}>
-        <Text style={[cardStyles.title, { color: theme.text, fontSize: 17 * scale }]}>Konto nötig</Text>
-        <Text style={[cardStyles.text, { color: theme.textMuted, fontSize: 14 * scale }]}>
+      <Card>
+        <Text style={[text.bodyBold, { fontSize: 17 * scale }]}>Konto nötig</Text>
+        <Text style={[text.muted, { fontSize: 14 * scale }]}>
           Unter Mehr anmelden oder registrieren — danach bist du hier im Board.
         </Text>
-        <AccentButton
-          label="Zu Mehr → Konto"
-          onPress={() => router.navigate('/(tabs)/more')}
-          enabled
-          busy={false}
-          theme={theme}
-          scale={scale}
-        />
-      </View>
+        <AccentButton label="Zu Mehr → Konto" onPress={() => router.navigate('/(tabs)/more')} />
+      </Card>
     </ScrollView>
   );
 }
@@ -173,7 +160,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   top: { paddingHorizontal: 16, paddingBottom: 10 },
   head: { gap: 12, paddingBottom: 12 },
-  empty: { textAlign: 'center', marginTop: 12 },
+  empty: { fontFamily: fonts.regular, textAlign: 'center', marginTop: 12 },
   list: { paddingHorizontal: 16 },
   signedOut: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
 });

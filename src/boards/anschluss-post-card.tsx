@@ -1,11 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AnschlussPost, AnschlussReply } from '@/service/board-types';
-import { AccentButton } from '@/service/account/AccentButton';
-import { AvatarCircle } from '@/service/account/AvatarCircle';
-import { CardInput } from '@/service/account/CardInput';
-import { cardColors, cardStyles } from '@/service/account/card-styles';
-import type { ThemeColors } from '@/shell/palette';
+import { AccentButton, AvatarCircle, Card, LinkButton, TextField, useAppTheme, useTextStyles } from '@/ui';
 
 import { anschlussKindLabel } from './anschluss-kinds';
 
@@ -20,19 +16,17 @@ export interface AnschlussPostCardProps {
   onDelete: () => void;
   onReplyText: (value: string) => void;
   onSend: () => void;
-  theme: ThemeColors;
-  scale: number;
 }
 
 const withSelf = (name: string, isSelf: boolean) => (isSelf ? `${name} (du)` : name);
 
 export function AnschlussPostCard(props: AnschlussPostCardProps) {
-  const { post, theme, scale, threadOpen } = props;
-  const muted = [cardStyles.text, { color: theme.textMuted, fontSize: 13 * scale }];
-  const linkText = [cardStyles.title, { color: theme.accent, fontSize: 14 * scale }];
+  const { post, threadOpen } = props;
+  const { theme, scale } = useAppTheme();
+  const text = useTextStyles();
   return (
-    <View style={[cardStyles.card, cardColors(theme).card, styles.card]}>
-      <Text style={[cardStyles.title, { color: theme.accent, fontSize: 12 * scale }]}>{anschlussKindLabel(post.kind)}</Text>
+    <Card style={styles.card}>
+      <Text style={[text.link, { fontSize: 12 * scale }]}>{anschlussKindLabel(post.kind)}</Text>
       <View style={styles.author}>
         {props.avatarUri ? (
           <AvatarCircle
@@ -41,48 +35,39 @@ export function AnschlussPostCard(props: AnschlussPostCardProps) {
             size={32}
             initialSize={14}
             imageLabel={`Avatar von ${post.displayName}`}
-            theme={theme}
           />
         ) : null}
-        <Text style={[cardStyles.title, { color: theme.text, fontSize: 15 * scale }]}>
-          {withSelf(post.displayName, post.isSelf)}
-        </Text>
+        <Text style={[text.bodyBold, { fontSize: 15 * scale }]}>{withSelf(post.displayName, post.isSelf)}</Text>
       </View>
-      {post.bio ? <Text style={muted}>{post.bio}</Text> : null}
-      <Text style={[cardStyles.text, { color: theme.text, fontSize: 15 * scale }]}>{post.body}</Text>
+      {post.bio ? <Text style={text.muted}>{post.bio}</Text> : null}
+      <Text style={[text.body, { fontSize: 15 * scale }]}>{post.body}</Text>
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" onPress={props.onToggleThread} hitSlop={8}>
-          <Text style={linkText}>{threadOpen ? 'Antworten zu' : `Antworten (${post.replyCount})`}</Text>
-        </Pressable>
-        {post.isSelf ? (
-          <Pressable accessibilityRole="button" onPress={props.onDelete} hitSlop={8}>
-            <Text style={[linkText, { color: theme.danger }]}>Löschen</Text>
-          </Pressable>
-        ) : null}
+        <LinkButton
+          role="button"
+          label={threadOpen ? 'Antworten zu' : `Antworten (${post.replyCount})`}
+          onPress={props.onToggleThread}
+        />
+        {post.isSelf ? <LinkButton role="button" tone="danger" label="Löschen" onPress={props.onDelete} /> : null}
       </View>
       {threadOpen ? (
         <View style={[styles.thread, { borderColor: theme.border }]}>
           {props.replies.map((reply) => (
             <View key={reply.id} style={styles.reply}>
-              <Text style={[cardStyles.title, { color: theme.text, fontSize: 13 * scale }]}>
-                {withSelf(reply.displayName, reply.isSelf)}
-              </Text>
-              <Text style={muted}>{reply.body}</Text>
+              <Text style={[text.bodyBold, { fontSize: 13 * scale }]}>{withSelf(reply.displayName, reply.isSelf)}</Text>
+              <Text style={text.muted}>{reply.body}</Text>
             </View>
           ))}
-          <CardInput
+          <TextField
             label="Antwort"
             placeholder="Antwort schreiben…"
             value={props.replyText}
             onChangeText={props.onReplyText}
             multiline
-            theme={theme}
-            scale={scale}
           />
-          <AccentButton label="Senden" onPress={props.onSend} enabled busy={false} theme={theme} scale={scale} />
+          <AccentButton label="Senden" onPress={props.onSend} />
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 

@@ -2,7 +2,7 @@ import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
 import { FakeNotificationService } from '@/platform/fakes/fake-notifications';
 import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
 import type { ServiceResult } from '@/service/service-types';
-import { batteryColors, colors, highContrastColors } from '@/shell/palette';
+import { batteryColors, colors, highContrastColors } from '@/ui/palette';
 
 import type { ActiveFestival } from './active-festival';
 import {

@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { ServiceResult } from '@/service/service-types';
-import { selectTheme, type ThemeColors } from '@/shell/palette';
+import { selectTheme, type ThemeColors } from '@/ui/palette';
 
 import type { ActiveFestival } from './active-festival';
 import {

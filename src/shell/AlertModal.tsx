@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useObservable } from '@/core/holder-context';
 import type { AlertButton, AlertQueue } from '@/platform/alert';
 
-import { colors, radii, space } from './palette';
+import { colors, radii, space } from '@/ui/palette';
 
 /** Draws the first alert of a queue as a modal card with its buttons in a row. */
 export function AlertModal({ queue }: { queue: AlertQueue }) {

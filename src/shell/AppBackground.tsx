@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useAppearance } from './appearance';
+import { useAppTheme } from '@/ui/theme';
 import { backgroundPicture } from './pictures';
 
 /** The theme's background, and in normal mode the picture under a dim layer. */
 export function AppBackground({ children }: { children: ReactNode }) {
-  const { theme, batteryMode } = useAppearance();
+  const { theme, batteryMode } = useAppTheme();
   return (
     <View testID="app-background" style={[styles.fill, { backgroundColor: theme.bg }]}>
       {batteryMode ? null : (

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useAppServices } from './AppServices';
 import { DisclaimerScreen } from './DisclaimerScreen';
 import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from './links';
-import { colors } from './palette';
+import { colors } from '@/ui/palette';
 
 type GateState = 'loading' | 'showing' | 'accepted';
 

@@ -1,9 +1,9 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fonts } from './fonts';
+import { fonts } from '@/ui/fonts';
 import { MAKER_DOMAIN } from './links';
-import { colors, radii, space } from './palette';
+import { colors, radii, space } from '@/ui/palette';
 import { logoPicture } from './pictures';
 import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER, t } from './texts';
 

@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { FestivalMeta } from '@/core/lineup-types';
 
-import { fonts } from './fonts';
-import { colors, radii, space } from './palette';
+import { fonts } from '@/ui/fonts';
+import { colors, radii, space } from '@/ui/palette';
 import { statusLabel } from './status-label';
 import { formatDateRange, t } from './texts';
 

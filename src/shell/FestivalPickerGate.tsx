@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { FestivalPicker, type PickerFestival } from './FestivalPicker';
-import { colors } from './palette';
+import { colors } from '@/ui/palette';
 
 /** What the gate reads from the active festival. */
 export interface PickerGateSource {

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from './AppServices';
-import { useAppearance } from './appearance';
-import { fonts } from './fonts';
+import { useAppTheme } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 import { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL } from './links';
-import { radii } from './palette';
+import { radii } from '@/ui/palette';
 
 /** Card pointing to the maker's other app for the rest of the year. */
 export function GrimvalenCtas({ compact = false }: { compact?: boolean }) {
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   const { urlOpener } = useAppServices();
   return (
     <View

@@ -2,8 +2,8 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppServices } from './AppServices';
-import { useAppearance } from './appearance';
-import { fonts } from './fonts';
+import { useAppTheme } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 import { LEGAL_URLS } from './links';
 
 const LINKS = [
@@ -15,7 +15,7 @@ const LINKS = [
 
 /** The maker's four legal pages as one wrapping row of links. */
 export function LegalLinks({ compact = false }: { compact?: boolean }) {
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   const { urlOpener } = useAppServices();
   const size = 13 * scale;
   return (

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppearance } from './appearance';
-import { fonts } from './fonts';
+import { useAppTheme } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 import { ScreenHeader } from './ScreenHeader';
 import { SubScreenHeader } from './SubScreenHeader';
 
 /** Stands in for a screen that is not built yet; tab screens get the tab header, pushed ones a back button. */
 export function PlaceholderScreen({ title, pushed = false }: { title: string; pushed?: boolean }) {
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   return (
     <SafeAreaView edges={['top']} style={styles.screen}>
       {pushed ? <SubScreenHeader title={title} /> : <ScreenHeader title={title} />}

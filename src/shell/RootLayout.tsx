@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices } from './AppServices';
-import { APP_FONTS } from './fonts';
+import { APP_FONTS } from '@/ui/fonts';
 import { HolderProviders, createAppHolders } from './holders';
 import { navigationTheme } from './navigation-theme';
-import { colors } from './palette';
+import { colors } from '@/ui/palette';
 import { RootNav } from './RootNav';
 
 // Runs when the scripts load, before the first frame; a refusal only means the splash goes early.

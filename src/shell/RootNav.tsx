@@ -9,6 +9,7 @@ import { AppBackground } from './AppBackground';
 import { DisclaimerGate } from './DisclaimerGate';
 import { FestivalPickerGate } from './FestivalPickerGate';
 import { sceneTheme } from './navigation-theme';
+import { ShellTheme } from './ShellTheme';
 
 const STACK_OPTIONS = {
   headerShown: false,
@@ -25,16 +26,18 @@ export function RootNav() {
   // Starts with the navigation root and does not wait for sign-in or the gates.
   useOtaLaunchUpdater();
   return (
-    <AppBackground>
-      <StatusBar style="light" />
-      <DisclaimerGate>
-        <FestivalPickerGate source={activeFestival}>
-          <ThemeProvider value={sceneTheme}>
-            <Stack screenOptions={STACK_OPTIONS} />
-            <ApkUpdatePrompt />
-          </ThemeProvider>
-        </FestivalPickerGate>
-      </DisclaimerGate>
-    </AppBackground>
+    <ShellTheme>
+      <AppBackground>
+        <StatusBar style="light" />
+        <DisclaimerGate>
+          <FestivalPickerGate source={activeFestival}>
+            <ThemeProvider value={sceneTheme}>
+              <Stack screenOptions={STACK_OPTIONS} />
+              <ApkUpdatePrompt />
+            </ThemeProvider>
+          </FestivalPickerGate>
+        </DisclaimerGate>
+      </AppBackground>
+    </ShellTheme>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useAppearance } from './appearance';
-import { fonts } from './fonts';
+import { useAppTheme } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 import { logoPicture } from './pictures';
 import { APP_NAME } from './texts';
 
@@ -18,7 +18,7 @@ const LOGO_ASPECT = 800 / 112;
 
 /** Header of the tab screens: logo, title, optional subtitle and an element at the bottom right. */
 export function ScreenHeader({ title, subtitle, right, compact = false }: ScreenHeaderProps) {
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   const logoHeight = (compact ? 18 : 28) * scale;
   return (
     <View style={styles.row}>

@@ -3,8 +3,8 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppearance } from './appearance';
-import { fonts } from './fonts';
+import { useAppTheme } from '@/ui/theme';
+import { fonts } from '@/ui/fonts';
 
 export interface SubScreenHeaderProps {
   title: string;
@@ -16,7 +16,7 @@ const HIT = { top: 12, bottom: 12, left: 12, right: 12 };
 
 /** Header of pushed screens: a back button, the title in the display face, and an optional element. */
 export function SubScreenHeader({ title, subtitle, right }: SubScreenHeaderProps) {
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   const router = useRouter();
   return (
     <View style={styles.row}>

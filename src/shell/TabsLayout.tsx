@@ -4,7 +4,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppearance } from './appearance';
+import { useAppTheme } from '@/ui/theme';
 import { hideInactiveScenes } from './inactive-scenes';
 import { TAB_BAR_BACKGROUND, tabBarGeometry } from './tab-bar-geometry';
 
@@ -37,7 +37,7 @@ function useKeyboardVisible(): boolean {
 
 /** The five tabs; each screen is created when first shown and then kept alive with its timers. */
 export function TabsLayout() {
-  const { theme } = useAppearance();
+  const { theme } = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboardVisible = useKeyboardVisible();
   const geometry = tabBarGeometry(insets.bottom);

@@ -1,5 +1,3 @@
-export type { ThemeColors, ThemeSwitches } from './palette';
-export { batteryColors, colors, highContrastColors, radii, selectTheme, space } from './palette';
 export type { MkLanguage, TextKey } from './texts';
 export {
   APP_NAME,
@@ -41,8 +39,7 @@ export { GrimvalenCtas } from './GrimvalenCtas';
 export { DisclaimerGate } from './DisclaimerGate';
 export { FestivalPickerGate, type PickerGateSource } from './FestivalPickerGate';
 export { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
-export { useAppearance, type Appearance } from './appearance';
-export { fonts, APP_FONTS } from './fonts';
+export { ShellTheme } from './ShellTheme';
 export { navigationTheme, sceneTheme } from './navigation-theme';
 export { tabBarGeometry, TAB_BAR_BACKGROUND } from './tab-bar-geometry';
 export { PlaceholderScreen } from './PlaceholderScreen';

@@ -1,6 +1,6 @@
 import { DarkTheme, type Theme } from 'expo-router';
 
-import { colors } from './palette';
+import { colors } from '@/ui/palette';
 
 /** The navigator's colours come from the normal palette, whatever the display switches say. */
 export const navigationTheme: Theme = {

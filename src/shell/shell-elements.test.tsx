@@ -7,7 +7,7 @@ import { AppBackground } from './AppBackground';
 import { GrimvalenCtas } from './GrimvalenCtas';
 import { LegalLinks } from './LegalLinks';
 import { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL, LEGAL_URLS } from './links';
-import { batteryColors, colors, highContrastColors } from './palette';
+import { batteryColors, colors, highContrastColors } from '@/ui/palette';
 import { ScreenHeader } from './ScreenHeader';
 import { renderWithProviders } from './testing/render-with-providers';
 

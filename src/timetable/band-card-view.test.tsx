@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { colors } from '@/shell/palette';
+import { colors } from '@/ui/palette';
 
 import { BandCardView } from './band-card-view';
 import type { BandCardViewProps } from './band-card-view';

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTimeRange } from '@/core';
 import type { Band } from '@/core';
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
-import { fonts } from './fonts';
-import { summaryLabel, toggleA11y } from './button-a11y';
+import { fonts } from '@/ui/fonts';
+import { summaryLabel, toggleA11y } from '@/ui/a11y';
 
 export interface BandCardProps {
   band: Band;

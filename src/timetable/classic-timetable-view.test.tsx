@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Band, ConflictMap } from '@/core';
-import { colors } from '@/shell/palette';
+import { colors } from '@/ui/palette';
 
 import { ClassicTimetableView } from './classic-timetable-view';
 import { band, lineup } from './test/lineup-fixture';

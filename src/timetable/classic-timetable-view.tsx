@@ -2,10 +2,10 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Band, ConflictMap, Lineup } from '@/core';
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
-import { fonts } from './fonts';
-import { summaryLabel, toggleA11y } from './button-a11y';
+import { fonts } from '@/ui/fonts';
+import { summaryLabel, toggleA11y } from '@/ui/a11y';
 import { buildTimetableRows, timetableColumns, timetableHeading } from './timetable-rows';
 
 export interface ClassicTimetableProps {

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
-import { fonts } from './fonts';
+import { fonts } from '@/ui/fonts';
 
 export const NO_SPOT_TEXT =
   'Noch kein Camp-Spot gespeichert. Unter Camp → Infos „Position hier speichern“ tippen — dann findest du nachts den Weg zurück.';

@@ -1,7 +1,5 @@
 export { BandCard } from './band-card';
 export type { BandCardProps } from './band-card-view';
-export { FilterChips } from './filter-chips';
-export type { FilterChipsProps } from './filter-chips-view';
 export { ClassicTimetable } from './classic-timetable';
 export { NowCard } from './now-card';
 export { LineupScreen } from './lineup-screen';

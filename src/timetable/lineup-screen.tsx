@@ -8,10 +8,9 @@ import { useActiveFestival, useFestival } from '@/core';
 import type { Band } from '@/core';
 import { t } from '@/shell/texts';
 import { ScreenHeader } from '@/shell/ScreenHeader';
+import { ChipGroup, fonts } from '@/ui';
 
 import { BandCard } from './band-card';
-import { FilterChips } from './filter-chips';
-import { fonts } from './fonts';
 import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle } from './lineup-filter';
 
 export function LineupScreen() {
@@ -85,8 +84,8 @@ export function LineupScreen() {
                 { color: theme.text, backgroundColor: theme.bgElevated, borderColor: theme.border, fontSize: 15 * scale },
               ]}
             />
-            <FilterChips options={chips.days} value={day} onChange={setDay} />
-            <FilterChips options={chips.stages} value={stage} onChange={setStage} />
+            <ChipGroup options={chips.days} value={day} onChange={setDay} />
+            <ChipGroup options={chips.stages} value={stage} onChange={setStage} />
           </>
         )}
       </View>

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
-import { fonts } from './fonts';
+import { fonts } from '@/ui/fonts';
 import type { NowCardLines } from './now-card-lines';
 
 export interface NowCardViewProps {

@@ -7,7 +7,7 @@ import { SubScreenHeader } from '@/shell/SubScreenHeader';
 
 import { useActiveFestival, useFestival } from '@/core';
 
-import { fonts } from './fonts';
+import { fonts } from '@/ui/fonts';
 import { featuredRecap, festivalDisplayName, recapHint, recapShareMessage, recapStats, recapTitle } from './passport';
 import { useTimetableServices } from './timetable-services';
 

@@ -6,11 +6,10 @@ import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/cor
 import type { Band } from '@/core';
 import { showAlert } from '@/platform';
 import { ScreenHeader } from '@/shell/ScreenHeader';
+import { ChipGroup, fonts } from '@/ui';
 
 import { BandCard } from './band-card';
 import { ClassicTimetable } from './classic-timetable';
-import { FilterChips } from './filter-chips';
-import { fonts } from './fonts';
 import { dayChipOptions } from './lineup-filter';
 import { campNamesFor } from './now-card-lines';
 import { NowCard } from './now-card';
@@ -96,14 +95,14 @@ export function PlanScreen() {
           onReminder={() => services.navigate('/settings')}
         />
       ) : null}
-      <FilterChips options={VIEW_OPTIONS} value={state.planView} onChange={(value) => actions.setPlanView(value === 'list' ? 'list' : 'timeline')} />
+      <ChipGroup options={VIEW_OPTIONS} value={state.planView} onChange={(value) => actions.setPlanView(value === 'list' ? 'list' : 'timeline')} />
       <View style={styles.buttons}>
         {button('Teilen', () => void sharePlan(mySharePlan, lineup.bands, services))}
         {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services))}
       </View>
       {state.planView === 'timeline' ? (
         <>
-          <FilterChips options={dayOptions} value={day} onChange={setDay} />
+          <ChipGroup options={dayOptions} value={day} onChange={setDay} />
           <ClassicTimetable
             day={day}
             planIds={planIds}

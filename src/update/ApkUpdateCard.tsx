@@ -1,7 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts } from '@/shell/fonts';
-import { colors, radii, space } from '@/shell/palette';
+import { fonts } from '@/ui/fonts';
+import { colors, radii, space } from '@/ui/palette';
 
 import { apkBody, progressLabel, promptTitle, PROMPT_TEXTS, releaseNotes } from './apk-prompt-texts';
 import type { OfferedUpdate } from './apk-update-prompt';

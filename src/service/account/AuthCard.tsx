@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useObservable } from '@/core/holder-context';
 import { showAlert } from '@/platform/show-alert';
 import { useAppServices } from '@/shell/AppServices';
-import { useAppearance } from '@/shell/appearance';
+import { useAppTheme } from '@/ui/theme';
 
 import { useAuth } from '../AuthProvider';
 
@@ -20,7 +20,7 @@ export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string 
   const auth = useAuth();
   const festival = useAccountFestival();
   const { kv, secure } = useAppServices();
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
 
   // The form reads the newest values through this box, so one instance serves the card's whole life.
   const [latest] = useState(() => new Latest({ auth, festival }));

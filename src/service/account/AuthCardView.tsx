@@ -1,12 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
 import type { AccountFormState, AccountMode } from './account-form';
-import { AccentButton } from './AccentButton';
-import { CardInput, DisplayNameInput } from './CardInput';
+import { AccentButton, CheckRow, DisplayNameInput, SecondaryButton, TextField } from '@/ui';
+
 import { cardColors, cardStyles } from './card-styles';
-import { CheckRow } from './CheckRow';
 import { PasswordField } from './PasswordField';
 
 export interface AuthCardViewProps {
@@ -55,13 +54,7 @@ export function AuthCardView(props: AuthCardViewProps) {
         <Text style={titleStyle}>MORVENKALDER-Konto</Text>
         <Text style={textStyle}>Angemeldet als {props.userEmail || '—'}</Text>
         <Text style={textStyle}>Session bleibt gespeichert, bis du dich abmeldest.</Text>
-        <Pressable
-          onPress={props.onLogout}
-          accessibilityRole="button"
-          style={[cardStyles.button, { borderWidth: 1, borderColor: theme.borderStrong }]}
-        >
-          <Text style={[cardStyles.buttonText, { color: theme.text, fontSize: 14 * scale }]}>Abmelden</Text>
-        </Pressable>
+        <SecondaryButton label="Abmelden" onPress={props.onLogout} />
       </View>
     );
   }
@@ -94,9 +87,9 @@ export function AuthCardView(props: AuthCardViewProps) {
         })}
       </View>
       {register ? (
-        <DisplayNameInput value={form.name} onChangeText={props.onName} theme={theme} scale={scale} />
+        <DisplayNameInput value={form.name} onChangeText={props.onName} />
       ) : null}
-      <CardInput
+      <TextField
         label="E-Mail"
         value={form.email}
         onChangeText={props.onEmail}
@@ -105,8 +98,6 @@ export function AuthCardView(props: AuthCardViewProps) {
         autoCorrect={false}
         autoComplete="email"
         textContentType="emailAddress"
-        theme={theme}
-        scale={scale}
       />
       <PasswordField
         value={form.password}
@@ -122,24 +113,18 @@ export function AuthCardView(props: AuthCardViewProps) {
         hint="Session auf dem Gerät speichern"
         ticked={props.stayLoggedIn}
         onToggle={props.onToggleStayLoggedIn}
-        theme={theme}
-        scale={scale}
       />
       <CheckRow
         label="E-Mail & Passwort speichern"
         hint="Zum schnellen erneuten Anmelden"
         ticked={form.remember}
         onToggle={props.onToggleRemember}
-        theme={theme}
-        scale={scale}
       />
       <AccentButton
         label={submitLabel}
         onPress={props.onSubmit}
         enabled={props.canSubmit}
         busy={form.busy}
-        theme={theme}
-        scale={scale}
       />
     </View>
   );

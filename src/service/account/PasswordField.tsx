@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
 import { getPasswordStrength } from './password-strength';
 

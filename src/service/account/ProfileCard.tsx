@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useObservable } from '@/core/holder-context';
 import { createExpoMediaPicker } from '@/platform/media-picker.expo';
 import { showAlert } from '@/platform/show-alert';
-import { useAppearance } from '@/shell/appearance';
+import { useAppTheme } from '@/ui/theme';
 
 import { useAuth } from '../AuthProvider';
 import { deleteMyAvatar, fetchMyProfile, resolveMediaUrl, saveMyProfile, uploadMyAvatar } from '../client';
@@ -17,7 +17,7 @@ import { ProfileCardView } from './ProfileCardView';
 export function ProfileCard() {
   const { ready, isLoggedIn } = useAuth();
   const festival = useAccountFestival();
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   const [latest] = useState(() => new Latest(festival));
   useEffect(() => latest.set(festival));
 

@@ -1,10 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
-import { AccentButton } from './AccentButton';
-import { AvatarCircle } from './AvatarCircle';
-import { CardInput, DisplayNameInput } from './CardInput';
+import { AccentButton, AvatarCircle, DisplayNameInput, TextField } from '@/ui';
+
 import { cardColors, cardStyles } from './card-styles';
 import { MAX_BIO, type ProfileEditorState } from './profile-editor';
 import { profileCountLine } from './profile-view';
@@ -52,7 +51,6 @@ export function ProfileCardView(props: ProfileCardViewProps) {
                 size={64}
                 initialSize={26}
                 imageLabel="Avatar-Bild"
-                theme={theme}
               />
             </Pressable>
             <View style={styles.avatarTexts}>
@@ -71,23 +69,19 @@ export function ProfileCardView(props: ProfileCardViewProps) {
               </Text>
             </View>
           </View>
-          <DisplayNameInput value={state.name} onChangeText={props.onName} theme={theme} scale={scale} />
-          <CardInput
+          <DisplayNameInput value={state.name} onChangeText={props.onName} />
+          <TextField
             label="Kurze Zeile"
             placeholder="Kurze Zeile (Camp / Stadt / bin mit … da)"
             value={state.bio}
             onChangeText={props.onBio}
             maxLength={MAX_BIO}
-            theme={theme}
-            scale={scale}
           />
           <AccentButton
             label="Profil speichern"
             onPress={props.onSave}
             enabled={props.canSave}
             busy={state.busy}
-            theme={theme}
-            scale={scale}
           />
         </>
       )}

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
 /** Colours shared by the account and profile cards, from the current theme. */
 export function cardColors(theme: ThemeColors) {

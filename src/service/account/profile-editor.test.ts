@@ -1,16 +1,20 @@
+import type { CallResult } from '@/base';
 import { FakeMediaPicker } from '@/platform/fakes/fake-media-picker';
 
 import { ProfileEditor, type EditableProfile, type ProfileApi } from './profile-editor';
-import { avatarInitial, profileCountLine } from './profile-view';
+import { avatarInitial } from '@/ui/AvatarCircle';
 
-type Reply = { ok: true; data: EditableProfile } | { ok: false; error: { message: string } };
+import { profileCountLine } from './profile-view';
+
+type Reply = CallResult<EditableProfile>;
 
 const ok = (data: Partial<EditableProfile>): Reply => ({ ok: true, data: { displayName: '', bio: '', ...data } });
-const refused = (message: string): Reply => ({ ok: false, error: { message } });
+const refused = (message: string): Reply => ({ ok: false, problem: { kind: 'refused', message } });
+const OFFLINE: Reply = { ok: false, problem: { kind: 'offline' } };
 
 function setup(storeName = 'Lokal') {
   const sent: unknown[] = [];
-  const replies: Record<keyof ProfileApi, Reply | Error> = {
+  const replies: Record<keyof ProfileApi, Reply> = {
     fetchMyProfile: ok({ displayName: 'Rabe', bio: 'Camp Nord' }),
     saveMyProfile: ok({}),
     uploadMyAvatar: ok({}),
@@ -18,9 +22,7 @@ function setup(storeName = 'Lokal') {
   };
   const answer = async (op: keyof ProfileApi, body?: unknown) => {
     sent.push(body === undefined ? op : { [op]: body });
-    const reply = replies[op];
-    if (reply instanceof Error) throw reply;
-    return reply;
+    return replies[op];
   };
   const api: ProfileApi = {
     fetchMyProfile: () => answer('fetchMyProfile'),
@@ -58,9 +60,9 @@ describe('ProfileEditor', () => {
     expect(editor.getState().name).toBe('');
   });
 
-  it.each<[string, Reply | Error]>([
+  it.each<[string, Reply]>([
     ['refused', refused('kaputt')],
-    ['not completed', new Error('offline')],
+    ['not completed', OFFLINE],
   ])('a %s load is silent and ends loading', async (_case, reply) => {
     const { editor, replies, alerts } = setup();
     replies.fetchMyProfile = reply;
@@ -127,13 +129,13 @@ describe('ProfileEditor', () => {
     expect(editor.getState()).toMatchObject({ busy: false, profile: { avatarUrl: '/media/a.jpg' } });
   });
 
-  type AvatarCase = { name: string; granted?: boolean; pick?: 'cancel' | Error; upload?: Reply | Error; alert: string[] };
+  type AvatarCase = { name: string; granted?: boolean; pick?: 'cancel' | Error; upload?: Reply; alert: string[] };
   it.each<AvatarCase>([
     { name: 'library refused', granted: false, alert: ['Foto: Galerie-Zugriff nötig.'] },
     { name: 'cancelled', pick: 'cancel', alert: [] },
     { name: 'no picker', pick: new Error('unavailable'), alert: ['Foto: Bildauswahl nicht verfügbar.'] },
     { name: 'upload refused', upload: refused('Zu groß.'), alert: ['Avatar: Zu groß.'] },
-    { name: 'upload not completed', upload: new Error('offline'), alert: ['Foto: Bildauswahl nicht verfügbar.'] },
+    { name: 'upload not completed', upload: OFFLINE, alert: ['Foto: Bildauswahl nicht verfügbar.'] },
   ])('avatar choice: $name', async ({ granted = true, pick, upload, alert }) => {
     const { editor, picker, replies, alerts } = setup();
     picker.granted = granted;
@@ -144,10 +146,10 @@ describe('ProfileEditor', () => {
     expect(editor.getState()).toMatchObject({ busy: false, profile: null });
   });
 
-  it.each<[string, Reply | Error, string[], string | null | undefined]>([
+  it.each<[string, Reply, string[], string | null | undefined]>([
     ['removes the avatar', ok({ avatarUrl: null }), [], null],
     ['alerts a refusal', refused('Nein.'), ['Avatar: Nein.'], '/media/a.jpg'],
-    ['is silent when not completed', new Error('offline'), [], '/media/a.jpg'],
+    ['is silent when not completed', OFFLINE, [], '/media/a.jpg'],
   ])('avatar removal %s', async (_case, reply, alert, avatarUrl) => {
     const { editor, replies, alerts } = setup();
     replies.fetchMyProfile = ok({ displayName: 'Rabe', avatarUrl: '/media/a.jpg' });

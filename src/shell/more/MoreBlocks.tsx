@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { Children, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 
-import { summaryLabel } from './more-a11y';
+import { summaryLabel } from '@/ui/a11y';
 
 // Font sizes on this screen are fixed: the menu keeps its layout at every text size.
 

@@ -4,9 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveFestival, useFestival } from '@/core';
-import { AvatarCircle, fetchMyProfile, resolveMediaUrl, useAuth } from '@/service';
+import { fetchMyProfile, resolveMediaUrl, useAuth } from '@/service';
+import { AvatarCircle } from '@/ui';
 import { useAppServices } from '@/shell/AppServices';
-import { useAppearance } from '@/shell/appearance';
+import { useAppTheme } from '@/ui/theme';
 import { LegalLinks } from '@/shell/LegalLinks';
 import { GRIMVALEN_PLAY_URL, LEGAL_URLS, OFFICIAL_LINEUP_URL } from '@/shell/links';
 import { ScreenHeader } from '@/shell/ScreenHeader';
@@ -21,7 +22,7 @@ import {
   MoreSectionLabel,
   type IconName,
 } from './MoreBlocks';
-import { summaryLabel } from './more-a11y';
+import { summaryLabel } from '@/ui/a11y';
 import { accountChipTexts, activeFestivalCard } from './more-texts';
 import { useProfileAvatar } from './use-profile-avatar';
 
@@ -41,7 +42,7 @@ export function MoreScreen() {
   const { isLoggedIn, logout } = useAuth();
   const { displayName } = useFestival();
   const { meta, setSelecting } = useActiveFestival();
-  const { theme, scale } = useAppearance();
+  const { theme, scale } = useAppTheme();
   const { urlOpener } = useAppServices();
   const avatar = useProfileAvatar(isLoggedIn, fetchMyProfile, resolveMediaUrl);
 
@@ -61,7 +62,7 @@ export function MoreScreen() {
         {...summaryLabel(`${chip.label}, ${chip.hint}`)}
         style={[styles.chip, { backgroundColor: theme.bgCard, borderColor: theme.border }]}
       >
-        <AvatarCircle uri={avatar} name={chip.label} size={48} initialSize={20} imageLabel="Avatar" theme={theme} />
+        <AvatarCircle uri={avatar} name={chip.label} size={48} initialSize={20} imageLabel="Avatar" />
         <View style={styles.chipTexts}>
           <Text style={[styles.chipLabel, { color: theme.text }]}>{chip.label}</Text>
           <Text style={[styles.chipHint, { color: theme.textMuted }]}>{chip.hint}</Text>

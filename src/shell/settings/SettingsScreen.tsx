@@ -18,12 +18,12 @@ import { useAppServices } from '@/shell/AppServices';
 import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
 import { LegalLinks } from '@/shell/LegalLinks';
 import { GRIMVALEN_HOME_URL, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from '@/shell/links';
-import type { ThemeColors } from '@/shell/palette';
+import type { ThemeColors } from '@/ui/palette';
 import { SubScreenHeader } from '@/shell/SubScreenHeader';
 import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER } from '@/shell/texts';
 import { getInstalledVersionCode, getInstalledVersionName } from '@/update/update-channel';
 
-import { minuteEntryPreview, minuteEntryTarget } from './minute-entry';
+import { minuteEntryPreview, minuteEntryTarget } from '@/ui/minute-entry';
 import {
   bandCountText,
   permissionText,

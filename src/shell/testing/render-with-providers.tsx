@@ -14,6 +14,7 @@ import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
 import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
 
 import { AppServicesProvider, type AppServices } from '../AppServices';
+import { ShellTheme } from '../ShellTheme';
 
 export interface TestServices extends AppServices {
   kv: MemoryKeyValueStore;
@@ -46,8 +47,8 @@ export function createTestFestivalStore(services: AppServices): FestivalStore {
     activeFestival: fixed({ ready: true, festivalId: MERA_LUNA_2026_LINEUP.festivalId, lineup: MERA_LUNA_2026_LINEUP }),
     auth: fixed({ ready: true, isLoggedIn: false }),
     service: {
-      fetchMyPlan: async () => ({ ok: false, error: { message: 'offline' } }),
-      saveMyPlan: async () => undefined,
+      fetchMyPlan: async () => ({ ok: false, problem: { kind: 'offline' } }),
+      saveMyPlan: async () => ({ ok: false, problem: { kind: 'offline' } }),
     },
     settings: services.settings,
     reminders: { syncReminders: async () => ({ scheduled: 0, skippedPast: 0 }) },
@@ -70,7 +71,9 @@ export function TestProviders({
   return (
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: TEST_INSETS }}>
       <AppServicesProvider services={services}>
-        <FestivalProvider store={festival}>{children}</FestivalProvider>
+        <FestivalProvider store={festival}>
+          <ShellTheme>{children}</ShellTheme>
+        </FestivalProvider>
       </AppServicesProvider>
     </SafeAreaProvider>
   );

@@ -15,6 +15,8 @@ import {
 import type { FestivalMeta, Lineup, ReminderSyncResult } from '@/core';
 import { FakeAlerts, FakeShareSheet, MemoryClipboard, MemoryKeyValueStore, installAlertPresenter, systemClock } from '@/platform';
 
+import { ShellTheme } from '@/shell/ShellTheme';
+
 import { TimetableServicesProvider } from '../timetable-services';
 import type { TimetableServices } from '../timetable-services';
 
@@ -50,7 +52,7 @@ export async function startWorld(options: WorldOptions) {
         const lineup = options.lineups[id];
         return lineup
           ? { ok: true, data: { festival: metaFor(id), lineup: { ...lineup, festivalId: id } } }
-          : { ok: false, error: { message: 'unbekannt' } };
+          : { ok: false, problem: { kind: 'refused', message: 'unbekannt' } };
       },
       setActiveFestivalId: () => undefined,
     },
@@ -61,8 +63,8 @@ export async function startWorld(options: WorldOptions) {
     activeFestival: active,
     auth,
     service: {
-      fetchMyPlan: async () => ({ ok: false, error: { message: 'offline' } }),
-      saveMyPlan: async () => undefined,
+      fetchMyPlan: async () => ({ ok: false, problem: { kind: 'offline' } }),
+      saveMyPlan: async () => ({ ok: false, problem: { kind: 'offline' } }),
     },
     settings,
     reminders: { syncReminders: options.reminderPass ?? (async () => ({ scheduled: 0, skippedPast: 0 })) },
@@ -87,7 +89,9 @@ export async function startWorld(options: WorldOptions) {
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
         <ActiveFestivalProvider holder={active}>
           <FestivalProvider store={store}>
-            <TimetableServicesProvider services={services}>{children}</TimetableServicesProvider>
+            <ShellTheme>
+              <TimetableServicesProvider services={services}>{children}</TimetableServicesProvider>
+            </ShellTheme>
           </FestivalProvider>
         </ActiveFestivalProvider>
       </SafeAreaProvider>

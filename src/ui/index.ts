@@ -1,0 +1,23 @@
+export type { ThemeColors, ThemeSwitches } from './palette';
+export { batteryColors, colors, highContrastColors, radii, selectTheme, space } from './palette';
+export { APP_FONTS, fonts } from './fonts';
+export { AppThemeProvider, NORMAL_THEME, useAppTheme, type AppTheme } from './theme';
+export { textStyles, useTextStyles, type TextRole } from './text-styles';
+export { summaryLabel, toggleA11y } from './a11y';
+export {
+  AccentButton,
+  LinkButton,
+  SecondaryButton,
+  StepButton,
+  type AccentButtonProps,
+  type LinkButtonProps,
+  type SecondaryButtonProps,
+} from './buttons';
+export { DisplayNameInput, TextField, type DisplayNameInputProps, type TextFieldProps } from './TextField';
+export { CheckRow, type CheckRowProps } from './CheckRow';
+export { Chip, ChipGroup, type ChipGroupProps, type ChipOption, type ChipProps } from './chips';
+export { Toggle, type ToggleProps } from './Toggle';
+export { MinuteEntry, useMinuteDraft, type MinuteDraft, type MinuteEntryProps, type MinuteStep } from './MinuteEntry';
+export { minuteEntryPreview, minuteEntryTarget, readMinuteEntry } from './minute-entry';
+export { Card, SectionTitle, type CardProps } from './Card';
+export { AvatarCircle, avatarInitial, type AvatarCircleProps } from './AvatarCircle';
