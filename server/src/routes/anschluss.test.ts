@@ -142,6 +142,9 @@ for (const kind of databaseKinds) {
         { name: 'reply: unknown post', send: () => b.reply(auth, 'gibt-es-nicht', { body: 'Hallo', displayName: 'Ann' }), status: 404, code: 'NOT_FOUND' },
         { name: 'replies: unknown post', send: () => b.replies(auth, "x'; DROP TABLE anschluss_posts; --"), status: 404, code: 'NOT_FOUND' },
         { name: 'delete: unknown post', send: () => b.remove(auth, 'gibt-es-nicht'), status: 404, code: 'NOT_FOUND' },
+        // Path ids are checked before they reach a query: PostgreSQL text cannot hold NUL.
+        { name: 'replies: id with NUL', send: () => b.replies(auth, 'p\u0000'), status: 400, code: 'VALIDATION' },
+        { name: 'reply: id with NUL', send: () => b.reply(auth, 'p\u0000', { body: 'Hallo', displayName: 'Ann' }), status: 400, code: 'VALIDATION' },
       ];
       for (const c of refused) {
         const res = await c.send();
@@ -162,6 +165,8 @@ for (const kind of databaseKinds) {
       const routes: { method: 'GET' | 'POST' | 'DELETE'; url: string; payload?: object }[] = [
         { method: 'GET', url: POSTS },
         { method: 'POST', url: POSTS, payload: { kind: 'camp', body: 'x', displayName: 'x' } },
+        // Sign-in comes before input checks, so a stranger learns nothing about the expected shape.
+        { method: 'POST', url: POSTS, payload: { kind: 'party' } },
         { method: 'GET', url: `${POSTS}/p1/replies` },
         { method: 'POST', url: `${POSTS}/p1/replies`, payload: { body: 'x', displayName: 'x' } },
         { method: 'DELETE', url: `${POSTS}/p1` },
