@@ -29,7 +29,7 @@ function jestSuite() {
   };
 }
 
-function nodeSuite(name, pattern, env = () => ({})) {
+function nodeSuite(name, patterns, env = () => ({})) {
   return async () => {
     const tap = join(work, `${name}.tap`);
     const code = run('node', [
@@ -41,7 +41,7 @@ function nodeSuite(name, pattern, env = () => ({})) {
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tap}`,
-      pattern,
+      ...[patterns].flat(),
     ], await env());
     const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
     const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
@@ -88,7 +88,8 @@ async function e2eSuite() {
 
 const suites = {
   app: jestSuite,
-  server: nodeSuite('server', 'server/src/**/*.test.ts'),
+  // The start script's own checks run with the service's.
+  server: nodeSuite('server', ['server/src/**/*.test.ts', 'scripts/**/*.test.mjs']),
   e2e: e2eSuite,
 };
 

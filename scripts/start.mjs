@@ -1,27 +1,19 @@
 #!/usr/bin/env node
 // `npm start`: build the web export when it is missing or older than the sources, then run the service.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { newestMtime, stampWebBuild, webBuildReason } from './web-build-state.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const port = process.env.PORT ?? '8080';
 const publicUrl = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
 const webDir = resolve(root, process.env.WEB_DIR ?? 'dist');
-const indexHtml = join(webDir, 'index.html');
-
-function newestMtime(path) {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = 0;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
 
 const sourcesChanged = Math.max(...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(join(root, p))));
-if (!existsSync(indexHtml) || statSync(indexHtml).mtimeMs < sourcesChanged) {
-  console.log(`Building the web app for ${publicUrl} …`);
+const reason = webBuildReason(webDir, publicUrl, sourcesChanged);
+if (reason) {
+  console.log(`Building the web app for ${publicUrl} (${reason}) …`);
   const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: 'inherit',
@@ -29,6 +21,8 @@ if (!existsSync(indexHtml) || statSync(indexHtml).mtimeMs < sourcesChanged) {
   });
   if (build.status !== 0) {
     console.error('The web build failed; starting the service without it.');
+  } else {
+    stampWebBuild(webDir, publicUrl);
   }
 }
 
