@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, createAppServices } from './AppServices';
+import { ChoiceHost } from './choices/ChoiceHost';
 import { APP_FONTS } from '@/ui/fonts';
 import { HolderProviders, createAppHolders } from './holders';
 import { navigationTheme } from './navigation-theme';
@@ -40,6 +41,7 @@ function AppRoot() {
           <HolderProviders holders={holders}>
             <RootNav />
             <AlertHost />
+            <ChoiceHost />
           </HolderProviders>
         </AppServicesProvider>
       </ThemeProvider>
