@@ -32,8 +32,8 @@ async function loadedStore(lineup: Lineup, ids: string[]): Promise<FestivalStore
     activeFestival: source({ ready: true, festivalId: null, lineup }),
     auth: source({ ready: true, isLoggedIn: false }),
     service: {
-      fetchMyPlan: async () => ({ ok: false as const, error: { message: 'offline' } }),
-      saveMyPlan: async () => ({}),
+      fetchMyPlan: async () => ({ ok: false as const, problem: { kind: 'offline' as const } }),
+      saveMyPlan: async () => ({ ok: true as const, data: {} }),
     },
     settings: createSettingsStore(kv),
     reminders: { syncReminders: async () => ({ scheduled: 0, skippedPast: 0 }) },

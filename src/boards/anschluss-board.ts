@@ -1,17 +1,16 @@
+import { Holder, refusalMessage, type CallResult } from '@/base';
 import type { AlertButton } from '@/platform/alert';
 import type { AnschlussPost, AnschlussReply, NewAnschlussPost, NewAnschlussReply } from '@/service/board-types';
 
 import { ALL_KINDS, boardName } from './anschluss-kinds';
 
-type Reply<T> = { ok: true; data: T } | { ok: false; error: { message: string } };
-
 /** The board operations of the service client this screen calls. */
 export interface AnschlussService {
-  fetchAnschlussPosts(kind?: string | null): Promise<Reply<{ posts: AnschlussPost[] }>>;
-  createAnschlussPost(post: NewAnschlussPost): Promise<Reply<{ post: AnschlussPost }>>;
-  fetchAnschlussReplies(postId: string): Promise<Reply<{ replies: AnschlussReply[] }>>;
-  createAnschlussReply(postId: string, reply: NewAnschlussReply): Promise<Reply<{ reply: AnschlussReply }>>;
-  deleteAnschlussPost(postId: string): Promise<Reply<unknown>>;
+  fetchAnschlussPosts(kind?: string | null): Promise<CallResult<{ posts: AnschlussPost[] }>>;
+  createAnschlussPost(post: NewAnschlussPost): Promise<CallResult<{ post: AnschlussPost }>>;
+  fetchAnschlussReplies(postId: string): Promise<CallResult<{ replies: AnschlussReply[] }>>;
+  createAnschlussReply(postId: string, reply: NewAnschlussReply): Promise<CallResult<{ reply: AnschlussReply }>>;
+  deleteAnschlussPost(postId: string): Promise<CallResult<unknown>>;
 }
 
 export interface AnschlussBoardDeps {
@@ -38,19 +37,17 @@ export interface AnschlussBoardState {
   replyText: string;
 }
 
-type Listener = () => void;
-
-/** The Anschluss tab: posts of one kind filter, the composer, reply threads and deletion. */
-export class AnschlussBoard {
-  private state: AnschlussBoardState;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
+/**
+ * The Anschluss tab: posts of one kind filter, the composer, reply threads and deletion. A request
+ * that does not reach the service shows no message: lists and fields stay as they were.
+ */
+export class AnschlussBoard extends Holder<AnschlussBoardState> {
   // Bumped by every load and sign-out, so only the newest load publishes its posts.
   private loadRun = 0;
   private readonly fetchingReplies = new Set<string>();
 
   constructor(private readonly deps: AnschlussBoardDeps) {
-    this.state = {
+    super({
       signedIn: false,
       filter: ALL_KINDS,
       posts: [],
@@ -62,21 +59,11 @@ export class AnschlussBoard {
       openThread: null,
       replies: {},
       replyText: '',
-    };
+    });
   }
 
-  getState = (): AnschlussBoardState => this.state;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  private get state(): AnschlussBoardState {
+    return this.getState();
   }
 
   setNewKind = (newKind: string) => this.update({ newKind });
@@ -107,16 +94,11 @@ export class AnschlussBoard {
       return;
     }
     this.update({ loading: true });
-    try {
-      const reply = await this.deps.service.fetchAnschlussPosts(this.state.filter);
-      if (this.disposed || run !== this.loadRun) return;
-      if (reply.ok) this.update({ posts: reply.data.posts });
-      else this.deps.alert('Anschluss', reply.error.message);
-    } catch {
-      // No connection: the list stays as it was and the indicator ends below.
-    } finally {
-      if (run === this.loadRun) this.update({ loading: false });
-    }
+    const reply = await this.deps.service.fetchAnschlussPosts(this.state.filter);
+    if (this.disposed || run !== this.loadRun) return;
+    if (reply.ok) this.update({ posts: reply.data.posts });
+    else this.alertRefusal('Anschluss', reply);
+    this.update({ loading: false });
   }
 
   async refresh(): Promise<void> {
@@ -131,15 +113,10 @@ export class AnschlussBoard {
   async post(): Promise<void> {
     const { newKind, newText } = this.state;
     const displayName = boardName(this.state.name, this.deps.getDisplayName());
-    let reply: Reply<{ post: AnschlussPost }>;
-    try {
-      reply = await this.deps.service.createAnschlussPost({ kind: newKind, body: newText, displayName });
-    } catch {
-      return;
-    }
+    const reply = await this.deps.service.createAnschlussPost({ kind: newKind, body: newText, displayName });
     if (this.disposed) return;
     if (!reply.ok) {
-      this.deps.alert('Anschluss', reply.error.message);
+      this.alertRefusal('Anschluss', reply);
       return;
     }
     this.deps.setDisplayName(displayName);
@@ -154,28 +131,18 @@ export class AnschlussBoard {
     this.update({ openThread: postId });
     if (Object.hasOwn(this.state.replies, postId) || this.fetchingReplies.has(postId)) return;
     this.fetchingReplies.add(postId);
-    try {
-      const reply = await this.deps.service.fetchAnschlussReplies(postId);
-      // A refusal is not reported: the thread shows only its reply field.
-      if (!this.disposed && reply.ok) this.setThread(postId, reply.data.replies);
-    } catch {
-      // Same as a refusal.
-    } finally {
-      this.fetchingReplies.delete(postId);
-    }
+    const reply = await this.deps.service.fetchAnschlussReplies(postId);
+    this.fetchingReplies.delete(postId);
+    // No failure is reported: the thread shows only its reply field.
+    if (!this.disposed && reply.ok) this.setThread(postId, reply.data.replies);
   }
 
   async reply(postId: string): Promise<void> {
     const displayName = boardName(this.state.name, this.deps.getDisplayName());
-    let reply: Reply<{ reply: AnschlussReply }>;
-    try {
-      reply = await this.deps.service.createAnschlussReply(postId, { body: this.state.replyText, displayName });
-    } catch {
-      return;
-    }
+    const reply = await this.deps.service.createAnschlussReply(postId, { body: this.state.replyText, displayName });
     if (this.disposed) return;
     if (!reply.ok) {
-      this.deps.alert('Antwort', reply.error.message);
+      this.alertRefusal('Antwort', reply);
       return;
     }
     const added = reply.data.reply;
@@ -195,15 +162,10 @@ export class AnschlussBoard {
   }
 
   private async remove(postId: string): Promise<void> {
-    let reply: Reply<unknown>;
-    try {
-      reply = await this.deps.service.deleteAnschlussPost(postId);
-    } catch {
-      return;
-    }
+    const reply = await this.deps.service.deleteAnschlussPost(postId);
     if (this.disposed) return;
     if (reply.ok) this.update({ posts: this.state.posts.filter((p) => p.id !== postId) });
-    else this.deps.alert('Löschen', reply.error.message);
+    else this.alertRefusal('Löschen', reply);
   }
 
   private setThread(postId: string, fetched: readonly AnschlussReply[]): void {
@@ -212,9 +174,8 @@ export class AnschlussBoard {
     this.update({ replies: { ...this.state.replies, [postId]: [...fetched, ...sent] } });
   }
 
-  private update(patch: Partial<AnschlussBoardState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+  private alertRefusal(title: string, reply: CallResult<unknown>): void {
+    const message = refusalMessage(reply);
+    if (message !== null) this.deps.alert(title, message);
   }
 }

@@ -1,6 +1,6 @@
+import type { CallResult } from '@/base';
 import { flushPromises } from '@/platform/fakes/fake-clock';
 import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import type { ServiceResult } from '@/service/service-types';
 
 import { ActiveFestivalHolder, type ActiveFestival, type ActiveFestivalService } from './active-festival';
 import { BUNDLED_FESTIVALS } from './catalogue';
@@ -8,19 +8,19 @@ import { lineupFromUnknown } from './lineup-from-unknown';
 import type { FestivalMeta, Lineup } from './lineup-types';
 import { createSettingsStore } from './settings-store';
 
-type Reply<T> = ServiceResult<T> | 'offline' | Promise<ServiceResult<T>>;
+type Reply<T> = CallResult<T> | 'offline' | Promise<CallResult<T>>;
 
 const CATALOGUE_META = BUNDLED_FESTIVALS.map(({ lineup: _lineup, ...meta }) => meta);
 const meta = (id: string) => CATALOGUE_META.find((festival) => festival.id === id)!;
 
-/** A service whose replies a test sets per call; "offline" makes the call fail as an operation. */
+/** A service whose replies a test sets per call; "offline" (the default) means the service was not reached. */
 class FakeFestivalService implements ActiveFestivalService {
   activeFestivalId: string | null | undefined = undefined;
   catalogue: Reply<{ festivals: FestivalMeta[] }> = 'offline';
   lineups = new Map<string, Reply<{ festival: FestivalMeta; lineup: Lineup }>>();
 
-  private static answer<T>(reply: Reply<T> | undefined): Promise<ServiceResult<T>> {
-    if (reply === undefined || reply === 'offline') return Promise.reject(new TypeError('Network request failed'));
+  private static answer<T>(reply: Reply<T> | undefined): Promise<CallResult<T>> {
+    if (reply === undefined || reply === 'offline') return Promise.resolve({ ok: false, problem: { kind: 'offline' } });
     return Promise.resolve(reply);
   }
 
@@ -53,8 +53,8 @@ const lineup = (festivalId: string, version: number, actIds: string[]): Lineup =
   bands: actIds.map((id) => ({ id, name: id, day: 'saturday', stage: 'Main Stage', start: '12:00', end: '13:00' })),
 });
 
-const ok = <T>(data: T): ServiceResult<T> => ({ ok: true, data });
-const refused = { ok: false as const, error: { message: 'Nicht verfügbar' } };
+const ok = <T>(data: T): CallResult<T> => ({ ok: true, data });
+const refused = { ok: false as const, problem: { kind: 'refused' as const, message: 'Nicht verfügbar' } };
 
 function setup(stored: Record<string, string> = {}) {
   const kv = new MemoryKeyValueStore(stored);
@@ -110,7 +110,7 @@ describe('ActiveFestivalHolder start-up', () => {
 
   it('drops late results when torn down during start-up', async () => {
     const { kv, service, make } = setup({ 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' });
-    const reply = deferred<ServiceResult<{ festivals: FestivalMeta[] }>>();
+    const reply = deferred<CallResult<{ festivals: FestivalMeta[] }>>();
     service.catalogue = reply.promise;
     const holder = make();
     const seen: ActiveFestival[] = [];
@@ -200,7 +200,7 @@ describe('ActiveFestivalHolder festival load', () => {
   it('keeps the previous festival published and the picker open until the load ends', async () => {
     const { holder, service } = await started({ 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' });
     holder.setSelecting(true);
-    const reply = deferred<ServiceResult<{ festival: FestivalMeta; lineup: Lineup }>>();
+    const reply = deferred<CallResult<{ festival: FestivalMeta; lineup: Lineup }>>();
     service.lineups.set('amphi-2027', reply.promise);
     const pending = holder.selectFestival('amphi-2027');
     await flushPromises();
@@ -212,7 +212,7 @@ describe('ActiveFestivalHolder festival load', () => {
 
   it('overlapping loads each publish their own id with their own line-up; the last to end decides', async () => {
     const { holder, service } = await started();
-    const slow = deferred<ServiceResult<{ festival: FestivalMeta; lineup: Lineup }>>();
+    const slow = deferred<CallResult<{ festival: FestivalMeta; lineup: Lineup }>>();
     service.lineups.set('amphi-2027', slow.promise);
     service.lineups.set('ncn-2027', ok({ festival: meta('ncn-2027'), lineup: lineup('ncn-2027', 1, ['n1', 'n2']) }));
     const published: [string | null, string][] = [];

@@ -1,4 +1,4 @@
-import type { ServiceResult } from '@/service/service-types';
+import type { CallResult } from '@/base';
 
 import { BUNDLED_FESTIVALS, bundledFestival } from './catalogue';
 import { blankLineup, lineupFromUnknown } from './lineup-from-unknown';
@@ -8,8 +8,8 @@ import type { SettingsStore } from './settings-store';
 
 /** The service calls the active festival needs; the shell passes the real client's. */
 export interface ActiveFestivalService {
-  fetchFestivals(): Promise<ServiceResult<{ festivals: FestivalMeta[] }>>;
-  fetchFestivalLineup(festivalId: string): Promise<ServiceResult<{ festival: FestivalMeta; lineup: Lineup }>>;
+  fetchFestivals(): Promise<CallResult<{ festivals: FestivalMeta[] }>>;
+  fetchFestivalLineup(festivalId: string): Promise<CallResult<{ festival: FestivalMeta; lineup: Lineup }>>;
   /** Tells the client which festival later requests are scoped to. */
   setActiveFestivalId(festivalId: string | null): void;
 }
@@ -40,13 +40,9 @@ const BUILT_IN_CATALOGUE: FestivalMeta[] = BUNDLED_FESTIVALS.map(({ lineup: _lin
 const STARTING_LINEUP = bundledFestival(DEFAULT_FESTIVAL_ID)?.lineup ?? blankLineup(DEFAULT_FESTIVAL_ID);
 
 /** The service's answer, or null when it refused or could not be reached. */
-async function delivered<T>(call: () => Promise<ServiceResult<T>>): Promise<T | null> {
-  try {
-    const result = await call();
-    return result.ok ? result.data : null;
-  } catch {
-    return null;
-  }
+async function delivered<T>(call: () => Promise<CallResult<T>>): Promise<T | null> {
+  const result = await call();
+  return result.ok ? result.data : null;
 }
 
 function deliveredCatalogue(data: { festivals?: unknown } | null): FestivalMeta[] | null {

@@ -1,7 +1,7 @@
 import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
 import { FakeNotificationService } from '@/platform/fakes/fake-notifications';
 import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import type { ServiceResult } from '@/service/service-types';
+import type { CallResult } from '@/base';
 import { batteryColors, colors, highContrastColors } from '@/ui/palette';
 
 import type { ActiveFestival } from './active-festival';
@@ -68,24 +68,25 @@ class Observable<S> {
 }
 
 type Festival = Pick<ActiveFestival, 'ready' | 'festivalId' | 'lineup'>;
-type Reply = ServiceResult<DeliveredPlan> | 'offline' | Promise<ServiceResult<DeliveredPlan>>;
+type Reply = CallResult<DeliveredPlan> | Promise<CallResult<DeliveredPlan>>;
+const OFFLINE = { ok: false, problem: { kind: 'offline' } } as const;
+const NO_PLAN = { ok: false, problem: { kind: 'refused', message: 'Kein Plan' } } as const;
 
 class FakePlanService implements PlanService {
-  reply: Reply = { ok: false, error: { message: 'Kein Plan' } };
+  reply: Reply = NO_PLAN;
   failSave = false;
   readonly uploads: { at: number; body: PlanUpload | CampUpload }[] = [];
   fetches = 0;
   constructor(private clock: FakeClock) {}
 
-  fetchMyPlan(): Promise<ServiceResult<DeliveredPlan>> {
+  fetchMyPlan(): Promise<CallResult<DeliveredPlan>> {
     this.fetches += 1;
-    if (this.reply === 'offline') return Promise.reject(new TypeError('Network request failed'));
     return Promise.resolve(this.reply);
   }
 
-  saveMyPlan(body: PlanUpload | CampUpload): Promise<unknown> {
+  saveMyPlan(body: PlanUpload | CampUpload): Promise<CallResult<unknown>> {
     this.uploads.push({ at: this.clock.now(), body });
-    return this.failSave ? Promise.reject(new TypeError('Network request failed')) : Promise.resolve({ ok: true, data: {} });
+    return Promise.resolve(this.failSave ? OFFLINE : { ok: true, data: {} });
   }
 }
 
@@ -124,7 +125,7 @@ function setup({ stored = {}, signedIn = false, reply, reminders }: Setup = {}) 
 }
 
 const FAV_ONE = 'morvenkalder.favorites.v1.fest-one-2026';
-const ok = (data: DeliveredPlan): ServiceResult<DeliveredPlan> => ({ ok: true, data });
+const ok = (data: DeliveredPlan): CallResult<DeliveredPlan> => ({ ok: true, data });
 const cloud = (data: Partial<DeliveredPlan>) =>
   ok({ favoriteIds: [], reminderMinutes: null, displayName: '', lastLiveGroupId: null, ...data });
 
@@ -447,8 +448,8 @@ describe('FestivalStore cloud sync', () => {
     expect(service.uploads).toHaveLength(before);
   });
 
-  it('a fetch that fails as an operation leaves the plan unsynced: no uploads after changes', async () => {
-    const { store, state, service, clock } = setup({ signedIn: true, reply: 'offline' });
+  it.each(['offline', 'timeout', 'bad-reply'] as const)('a fetch that does not reach the service (%s) leaves the plan unsynced: no uploads after changes', async (kind) => {
+    const { store, state, service, clock } = setup({ signedIn: true, reply: { ok: false, problem: { kind } } });
     await flushPromises();
     store.toggleFavorite(A);
     await clock.advance(2_000);
@@ -478,7 +479,7 @@ describe('FestivalStore cloud sync', () => {
   });
 
   it('a sync superseded by sign-out publishes nothing more', async () => {
-    const reply = deferred<ServiceResult<DeliveredPlan>>();
+    const reply = deferred<CallResult<DeliveredPlan>>();
     const { auth, state, service, clock } = setup({ stored: { [FAV_ONE]: '["c"]' }, signedIn: true, reply: reply.promise });
     await flushPromises();
     auth.set({ isLoggedIn: false });
@@ -494,7 +495,7 @@ describe('FestivalStore cloud sync', () => {
     await flushPromises();
     expect(state().cloudSynced).toBe(false);
     service.failSave = false;
-    service.reply = { ok: false, error: { message: 'Kein Plan' } };
+    service.reply = NO_PLAN;
     auth.set({ isLoggedIn: false });
     auth.set({ isLoggedIn: true });
     await clock.advance(400);

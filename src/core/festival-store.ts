@@ -1,5 +1,5 @@
+import type { CallResult } from '@/base';
 import type { Clock, TimerHandle } from '@/platform/clock';
-import type { ServiceResult } from '@/service/service-types';
 import { selectTheme, type ThemeColors } from '@/ui/palette';
 
 import type { ActiveFestival } from './active-festival';
@@ -53,10 +53,10 @@ export interface DeliveredPlan {
   lastLiveGroupId?: unknown;
 }
 
-/** The plan calls of the service; the store never looks at the result of a save. */
+/** The plan calls of the service; of a save the store only asks whether it reached the service. */
 export interface PlanService {
-  fetchMyPlan(festivalId: string): Promise<ServiceResult<DeliveredPlan>>;
-  saveMyPlan(body: PlanUpload | CampUpload): Promise<unknown>;
+  fetchMyPlan(festivalId: string): Promise<CallResult<DeliveredPlan>>;
+  saveMyPlan(body: PlanUpload | CampUpload): Promise<CallResult<unknown>>;
 }
 
 interface Source<S> {
@@ -537,14 +537,11 @@ export class FestivalStore {
       return;
     }
 
-    let reply: ServiceResult<DeliveredPlan>;
-    try {
-      reply = await this.deps.service.fetchMyPlan(festivalId);
-    } catch {
-      return;
-    }
+    const reply = await this.deps.service.fetchMyPlan(festivalId);
     if (!current()) return;
     if (!reply.ok) {
+      // Not reached: cloudSynced stays false, so no uploads until the next sync.
+      if (reply.problem.kind !== 'refused') return;
       // The upload rule then sends the device's plan 400 ms later, replacing the service's copy.
       this.publish({ cloudSynced: true });
       return;
@@ -573,9 +570,8 @@ export class FestivalStore {
     ]);
     if (!current()) return;
 
-    try {
-      await this.deps.service.saveMyPlan(planUpload(festivalId, favoriteIds, reminderMinutes, displayName));
-    } catch {
+    const saved = await this.deps.service.saveMyPlan(planUpload(festivalId, favoriteIds, reminderMinutes, displayName));
+    if (!saved.ok && saved.problem.kind !== 'refused') {
       this.skipNextUpload = false;
       return;
     }

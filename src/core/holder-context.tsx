@@ -1,10 +1,9 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 
-/** A state holder as its provider hands it down: the current state and change notices. */
-export interface Observable<S> {
-  getState(): S;
-  subscribe(listener: () => void): () => void;
-}
+import { useObservable, type Observable } from '@/base';
+
+export type { Observable } from '@/base';
+export { useObservable } from '@/base';
 
 /**
  * A context for one holder and a hook that follows its state. The hook throws outside the
@@ -20,11 +19,4 @@ export function createHolderContext<H extends Observable<S>, S>(hookName: string
   }
 
   return { Provider: Context.Provider, useHolderState };
-}
-
-/** Follows one holder's state; stable per holder, so React keeps one subscription instead of renewing it on every render. */
-export function useObservable<S>(holder: Observable<S>): S {
-  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
-  const getState = useCallback(() => holder.getState(), [holder]);
-  return useSyncExternalStore(subscribe, getState);
 }

@@ -11,7 +11,7 @@ import { FestivalStore } from './festival-store';
 import { FestivalProvider, useFestival } from './FestivalProvider';
 import { createSettingsStore } from './settings-store';
 
-const offline = () => Promise.reject(new TypeError('Network request failed'));
+const offline = async () => ({ ok: false, problem: { kind: 'offline' } }) as const;
 
 function holders() {
   const settings = createSettingsStore(new MemoryKeyValueStore({ 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' }));

@@ -128,13 +128,16 @@ describe('login and register', () => {
     expect(stores.kv.values.get(REMEMBER)).toBe('1');
   });
 
-  it.each<[string, 'login' | 'register', unknown, string]>([
-    ['login with empty message', 'login', { message: '' }, 'Login fehlgeschlagen.'],
-    ['register with empty message', 'register', { message: '' }, 'Registrierung fehlgeschlagen.'],
-    ['login with the service message', 'login', { message: 'Falsches Passwort.' }, 'Falsches Passwort.'],
-  ])('a refused %s', async (_name, operation, error, message) => {
+  const refusal = (error: unknown) => jsonReply(400, { ok: false, error });
+  it.each<[string, 'login' | 'register', FakeReply, string | null]>([
+    ['refused login with empty message', 'login', refusal({ message: '' }), 'Login fehlgeschlagen.'],
+    ['refused register with empty message', 'register', refusal({ message: '' }), 'Registrierung fehlgeschlagen.'],
+    ['refused login with the service message', 'login', refusal({ message: 'Falsches Passwort.' }), 'Falsches Passwort.'],
+    ['login without connection', 'login', new Error('offline'), null],
+    ['register with a body that is not JSON', 'register', { status: 502, body: '<html>' }, null],
+  ])('a %s signs nobody in', async (_name, operation, reply, message) => {
     const stores = freshStores({ [CREDS]: '{"email":"old@b.de","password":"old"}' });
-    const { holder, ready } = start(stores, () => jsonReply(400, { ok: false, error }));
+    const { holder, ready } = start(stores, () => reply);
     await ready;
     const state = holder.getState();
     const outcome =

@@ -14,15 +14,17 @@ import {
 } from './auth-storage';
 import { emailFromAccessToken } from './jwt';
 import type { TokenHandlers } from './service-client';
-import type { AuthTokens, ServiceResult } from './service-types';
+import type { CallResult } from '@/base';
+
+import type { AuthTokens } from './service-types';
 
 export interface SignInOptions {
   stayLoggedIn?: boolean;
   rememberCredentials?: boolean;
 }
 
-/** Result of `login` and `register`. */
-export type SignInOutcome = { ok: true } | { ok: false; message: string };
+/** Result of `login` and `register`; a null message: the request could not be completed, nothing to show. */
+export type SignInOutcome = { ok: true } | { ok: false; message: string | null };
 
 export interface AuthState {
   ready: boolean;
@@ -48,8 +50,8 @@ export interface AuthClient {
 }
 
 export interface AuthApi {
-  login(email: string, password: string): Promise<ServiceResult<SignInData>>;
-  register(email: string, password: string, displayName?: string | null): Promise<ServiceResult<SignInData>>;
+  login(email: string, password: string): Promise<CallResult<SignInData>>;
+  register(email: string, password: string, displayName?: string | null): Promise<CallResult<SignInData>>;
 }
 
 export interface AuthHolderDeps {
@@ -131,7 +133,7 @@ export class AuthHolder {
       client.setTokens(tokens);
       const email = emailFromAccessToken(tokens.accessToken) ?? storedEmail;
       this.update({ isLoggedIn: true, ...(email ? { userEmail: email } : {}) });
-      const renewed = await client.refreshSession().catch(() => null);
+      const renewed = await client.refreshSession();
       if (renewed?.email) this.update({ userEmail: renewed.email });
     } else if (tokens) {
       await saveTokens(secure, null);
@@ -166,7 +168,7 @@ export class AuthHolder {
   }
 
   private async signIn(
-    call: () => Promise<ServiceResult<SignInData>>,
+    call: () => Promise<CallResult<SignInData>>,
     email: string,
     password: string,
     options: SignInOptions = {},
@@ -178,7 +180,10 @@ export class AuthHolder {
     await saveStayLoggedIn(kv, stay);
 
     const reply = await call();
-    if (!reply.ok) return { ok: false, message: reply.error?.message || fallbackMessage };
+    if (!reply.ok) {
+      const { problem } = reply;
+      return { ok: false, message: problem.kind === 'refused' ? problem.message || fallbackMessage : null };
+    }
     const { tokens, user } = reply.data ?? {};
     // An "ok" without a token pair cannot sign anyone in.
     if (!tokens || typeof tokens.accessToken !== 'string') return { ok: false, message: fallbackMessage };

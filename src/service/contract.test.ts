@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { problemMessage } from '@/base';
 import { systemClock } from '@/platform/clock';
 import type { HttpRequest } from '@/platform/http-client';
 
@@ -126,13 +127,13 @@ describeWithService('client against the reference service', () => {
 
     const again = await account.register(email, password);
     expect(again.ok).toBe(false);
-    expect(typeof again.error?.message).toBe('string');
+    expect(again).toMatchObject({ ok: false, problem: { kind: 'refused', message: expect.any(String) } });
 
     const wrong = await account.login(email, 'falsch-falsch-falsch');
     expect(wrong.ok).toBe(false);
 
     const login = await account.login(email, password);
-    if (!login.ok) throw new Error(login.error.message);
+    if (!login.ok) throw new Error(problemMessage(login.problem));
     expect(login.data.user.email.toLowerCase()).toBe(email);
     expect(typeof login.data.tokens.accessToken).toBe('string');
     expect(typeof login.data.tokens.refreshToken).toBe('string');
@@ -162,7 +163,7 @@ describeWithService('client against the reference service', () => {
     client.setTokens({ accessToken: signIn.tokens.accessToken, refreshToken: 'unused' });
 
     const uploaded = await account.uploadMyAvatar({ uri: pathToFileURL(JPEG).href });
-    if (!uploaded.ok) throw new Error(uploaded.error.message);
+    if (!uploaded.ok) throw new Error(problemMessage(uploaded.problem));
     const url = client.resolveMediaUrl(uploaded.data.avatarUrl);
     expect(url).not.toBeNull();
     const image = await nodeRequest(url ?? '');
@@ -170,8 +171,8 @@ describeWithService('client against the reference service', () => {
     expect(image.bytes.equals(readFileSync(JPEG))).toBe(true);
 
     const removed = await account.deleteMyAvatar();
-    expect(removed).toMatchObject({ ok: true });
-    expect(removed.data?.avatarUrl ?? null).toBeNull();
+    if (!removed.ok) throw new Error(problemMessage(removed.problem));
+    expect(removed.data.avatarUrl ?? null).toBeNull();
   });
 
   it('keeps the members a partial plan body leaves out', async () => {
@@ -196,12 +197,12 @@ describeWithService('client against the reference service', () => {
   it('lists the festivals and loads a line-up', async () => {
     const { account } = makeApp();
     const festivals = await account.fetchFestivals();
-    if (!festivals.ok) throw new Error(festivals.error.message);
+    if (!festivals.ok) throw new Error(problemMessage(festivals.problem));
     const ids = festivals.data.festivals.map((f) => f.id);
     expect(ids).toContain('mera-luna-2026');
 
     const lineup = await account.fetchFestivalLineup('mera-luna-2026');
-    if (!lineup.ok) throw new Error(lineup.error.message);
+    if (!lineup.ok) throw new Error(problemMessage(lineup.problem));
     expect(lineup.data.festival.id).toBe('mera-luna-2026');
     expect(lineup.data.lineup.festivalId).toBe('mera-luna-2026');
     expect(lineup.data.lineup.bands.length).toBeGreaterThan(0);
@@ -217,23 +218,23 @@ describeWithService('client against the reference service', () => {
     const board = boardApi(client);
 
     const created = await board.createAnschlussPost({ kind: 'camp', body: 'Suche Nachbarn am Zeltplatz', displayName: 'Rabe' });
-    if (!created.ok) throw new Error(created.error.message);
+    if (!created.ok) throw new Error(problemMessage(created.problem));
     const { post } = created.data;
     expect(post).toMatchObject({ kind: 'camp', displayName: 'Rabe', isSelf: true, body: 'Suche Nachbarn am Zeltplatz', replyCount: 0 });
     await board.createAnschlussPost({ kind: 'sonstiges', body: 'Nicht im Filter', displayName: 'Rabe' });
 
     const listed = await board.fetchAnschlussPosts('camp');
-    if (!listed.ok) throw new Error(listed.error.message);
+    if (!listed.ok) throw new Error(problemMessage(listed.problem));
     expect(listed.data.posts.map((p) => p.id)).toEqual([post.id]);
 
     const reply = await board.createAnschlussReply(post.id, { body: 'Wir sind in Reihe C', displayName: 'Rabe' });
     expect(reply).toMatchObject({ ok: true, data: { reply: { displayName: 'Rabe', isSelf: true, body: 'Wir sind in Reihe C' } } });
     const thread = await board.fetchAnschlussReplies(post.id);
-    if (!thread.ok) throw new Error(thread.error.message);
+    if (!thread.ok) throw new Error(problemMessage(thread.problem));
     expect(thread.data.replies.map((r) => r.body)).toEqual(['Wir sind in Reihe C']);
 
     expect(await board.deleteAnschlussPost(post.id)).toMatchObject({ ok: true });
     expect(await board.fetchAnschlussPosts('camp')).toMatchObject({ ok: true, data: { posts: [] } });
-    expect(await board.fetchAnschlussReplies(post.id)).toMatchObject({ ok: false, error: { code: 'NOT_FOUND' } });
+    expect(await board.fetchAnschlussReplies(post.id)).toMatchObject({ ok: false, problem: { kind: 'refused', code: 'NOT_FOUND' } });
   });
 });

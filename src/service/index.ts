@@ -1,5 +1,6 @@
 export type { AuthTokens, MediaFile, ServiceError, ServiceResult } from './service-types';
-export { ServiceRequestError } from './service-types';
+export type { CallResult, Problem, ProblemKind } from '@/base';
+export { problemMessage, refusalMessage } from '@/base';
 export type {
   CloudPlan,
   FestivalLineupData,

@@ -1,7 +1,9 @@
 import { jsonReply, type FakeReply } from '@/platform/fakes/fake-http-client';
 import type { HttpRequest } from '@/platform/http-client';
 
-import { ServiceRequestError, type AuthTokens } from './service-types';
+import type { ProblemKind } from '@/base';
+
+import type { AuthTokens } from './service-types';
 import { jsonBody, makeClient } from './testing/client-fixture';
 
 const REFRESH = 'https://svc.test/v1/morvenkalder/auth/refresh';
@@ -50,7 +52,7 @@ describe('status 401', () => {
     const { http, client, account } = withChanges();
     http.respondWith(() => unauthorized);
     const result = await account.fetchMyProfile();
-    expect(result).toEqual({ ok: false, error: { message: 'Bitte neu anmelden.' } });
+    expect(result).toEqual({ ok: false, problem: { kind: 'refused', message: 'Bitte neu anmelden.' } });
     expect(http.requests.map((r) => r.url)).toEqual([PROFILE]);
     expect(client.getAccessToken()).toBeNull();
   });
@@ -92,7 +94,7 @@ describe('status 401', () => {
 
     const result = await account.fetchMyProfile();
 
-    expect(result).toEqual({ ok: false, error: { message: 'Bitte neu anmelden.' } });
+    expect(result).toEqual({ ok: false, problem: { kind: 'refused', message: 'Bitte neu anmelden.' } });
     expect(client.getAccessToken()).toBeNull();
     expect(changes.at(-1)).toBeNull();
     // A later request goes out without a bearer token and cannot refresh.
@@ -189,31 +191,42 @@ describe('hydration', () => {
 });
 
 describe('failures that are not a reply', () => {
-  it.each<[string, FakeReply, ServiceRequestError['kind']]>([
-    ['no connection', new Error('ECONNREFUSED'), 'transport'],
-    ['empty body', { status: 200, body: '' }, 'invalid-body'],
-    ['HTML body', { status: 500, body: '<h1>oops</h1>' }, 'invalid-body'],
-    ['JSON that is not the envelope', { status: 200, body: 'null' }, 'invalid-body'],
-  ])('%s fails the operation', async (_name, reply, kind) => {
+  it.each<[string, FakeReply, ProblemKind]>([
+    ['no connection', new Error('ECONNREFUSED'), 'offline'],
+    ['empty body', { status: 200, body: '' }, 'bad-reply'],
+    ['HTML body', { status: 500, body: '<h1>oops</h1>' }, 'bad-reply'],
+    ['JSON that is not the envelope', { status: 200, body: 'null' }, 'bad-reply'],
+  ])('%s resolves with that problem', async (_name, reply, kind) => {
     const { http, client, account } = makeClient();
     client.setTokens({ accessToken: 'acc', refreshToken: 'ref' });
     http.respondWith(() => reply);
-    await expect(account.fetchFestivals()).rejects.toMatchObject({ name: 'ServiceRequestError', kind });
+    await expect(account.fetchFestivals()).resolves.toEqual({ ok: false, problem: { kind } });
     expect(client.getAccessToken()).toBe('acc');
+  });
+
+  it('an HTTP client that throws before sending counts as no connection', async () => {
+    const { http, account } = makeClient();
+    http.send = () => {
+      throw new Error('no network stack');
+    };
+    await expect(account.fetchFestivals()).resolves.toEqual({ ok: false, problem: { kind: 'offline' } });
   });
 
   it('a 4xx or 5xx envelope is an ordinary result', async () => {
     const { http, account } = makeClient();
     http.respondWith(() => jsonReply(500, { ok: false, error: { message: 'kaputt', code: 'X' } }));
-    await expect(account.fetchFestivals()).resolves.toEqual({ ok: false, error: { message: 'kaputt', code: 'X' } });
+    await expect(account.fetchFestivals()).resolves.toEqual({
+      ok: false,
+      problem: { kind: 'refused', message: 'kaputt', code: 'X' },
+    });
   });
 
   it('a stalled request fails as a time-out and aborts the HTTP request', async () => {
     const { http, clock, account } = makeClient({ timeoutMs: 20_000 });
     http.respondWith(() => 'hang');
     const outcome = account.fetchFestivals().then(
-      () => 'resolved',
-      (error: ServiceRequestError) => error.kind,
+      (result) => (result.ok ? 'resolved' : result.problem.kind),
+      () => 'rejected',
     );
     await clock.advance(19_999);
     expect(http.requests[0]?.signal?.aborted).toBe(false);
@@ -227,8 +240,8 @@ describe('failures that are not a reply', () => {
     const { http, clock, account } = makeClient({ timeoutMs: 20_000, uploadTimeoutMs: 300_000 });
     http.respondWith(() => 'hang');
     const outcome = account.uploadMyAvatar({ uri: 'file:///big.jpg' }).then(
-      () => 'resolved',
-      (error: ServiceRequestError) => error.kind,
+      (result) => (result.ok ? 'resolved' : result.problem.kind),
+      () => 'rejected',
     );
     await clock.advance(299_999);
     expect(http.requests[0]?.signal?.aborted).toBe(false);

@@ -1,3 +1,4 @@
+import type { CallResult, Problem } from '@/base';
 import type { Clock } from '@/platform/clock';
 import type { FormPart, HttpClient, HttpResponse } from '@/platform/http-client';
 
@@ -7,11 +8,11 @@ import {
   resolveMediaUrlAgainst,
   withFestivalQuery as festivalQuery,
 } from './url-rules';
-import { ServiceRequestError, type AuthTokens, type MediaFile, type ServiceResult } from './service-types';
+import type { AuthTokens, MediaFile, ServiceResult } from './service-types';
 
 /**
- * A festival network can stall a request indefinitely; after this long a JSON request fails like a
- * lost connection. Uploads get far longer, since a photo or video on a slow uplink takes its time,
+ * A festival network can stall a request indefinitely; after this long a JSON request ends as a
+ * time-out. Uploads get far longer, since a photo or video on a slow uplink takes its time,
  * but still end, so no busy flag waits forever.
  */
 export const REQUEST_TIMEOUT_MS = 20_000;
@@ -51,19 +52,29 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The reply body as the envelope; anything else means the request could not be completed. */
-export function parseJson<T>(text: string): ServiceResult<T> {
+/** The reply body as the envelope, or null when it is not one (no JSON, no boolean "ok"). */
+export function parseEnvelope<T>(text: string): ServiceResult<T> | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
-  } catch (error) {
-    throw new ServiceRequestError('invalid-body', 'Ungültige Antwort vom Server.', { cause: error });
+  } catch {
+    return null;
   }
-  if (!isObject(parsed) || typeof parsed.ok !== 'boolean') {
-    throw new ServiceRequestError('invalid-body', 'Ungültige Antwort vom Server.');
-  }
+  if (!isObject(parsed) || typeof parsed.ok !== 'boolean') return null;
   return parsed as unknown as ServiceResult<T>;
 }
+
+/** The envelope as a call result: a refusal keeps the service's message and code. */
+export function resultOfEnvelope<T>(envelope: ServiceResult<T> | null): CallResult<T> {
+  if (!envelope) return { ok: false, problem: { kind: 'bad-reply' } };
+  if (envelope.ok) return { ok: true, data: envelope.data };
+  const error: unknown = envelope.error;
+  const message = isObject(error) && typeof error.message === 'string' ? error.message : '';
+  const code = isObject(error) && typeof error.code === 'string' ? error.code : undefined;
+  return { ok: false, problem: code === undefined ? { kind: 'refused', message } : { kind: 'refused', message, code } };
+}
+
+type Sent = { ok: true; response: HttpResponse } | { ok: false; problem: Problem };
 
 function formParts(parts: readonly UploadPart[]): FormPart[] {
   const form: FormPart[] = [];
@@ -156,23 +167,26 @@ export class ServiceClient {
     return outcome.kind === 'ok' ? { email: outcome.email } : null;
   }
 
+  /** A JSON request; never rejects: a lost connection, a time-out or a bad body come back as the problem. */
   async request<T = Record<string, unknown>>(
     path: string,
     options: RequestOptions = {},
     allowRefresh = true,
-  ): Promise<ServiceResult<T>> {
+  ): Promise<CallResult<T>> {
     await this.ensureAccessToken();
     const sentToken = this.accessToken;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
-    const response = await this.send(options.method ?? 'GET', path, headers, options.body);
-    if (response.status === 401 && allowRefresh && (await this.renewAfter401(sentToken))) {
+    const sent = await this.send(options.method ?? 'GET', path, headers, options.body);
+    if (!sent.ok) return sent;
+    if (sent.response.status === 401 && allowRefresh && (await this.renewAfter401(sentToken))) {
       return this.request<T>(path, options, false);
     }
-    return parseJson<T>(response.body);
+    return resultOfEnvelope(parseEnvelope<T>(sent.response.body));
   }
 
-  async upload<T = Record<string, unknown>>(path: string, parts: readonly UploadPart[]): Promise<ServiceResult<T>> {
+  /** A multipart upload; never rejects, like `request`. */
+  async upload<T = Record<string, unknown>>(path: string, parts: readonly UploadPart[]): Promise<CallResult<T>> {
     await this.ensureAccessToken();
     const form = formParts(parts);
     const post = () => {
@@ -181,9 +195,10 @@ export class ServiceClient {
       return this.send('POST', path, headers, { form }, this.uploadTimeoutMs);
     };
     const sentToken = this.accessToken;
-    let response = await post();
-    if (response.status === 401 && (await this.renewAfter401(sentToken))) response = await post();
-    return parseJson<T>(response.body);
+    let sent = await post();
+    if (sent.ok && sent.response.status === 401 && (await this.renewAfter401(sentToken))) sent = await post();
+    if (!sent.ok) return sent;
+    return resultOfEnvelope(parseEnvelope<T>(sent.response.body));
   }
 
   private async ensureAccessToken(): Promise<void> {
@@ -230,18 +245,15 @@ export class ServiceClient {
   }
 
   private async runExchange(refreshToken: string): Promise<ExchangeOutcome> {
-    let result: ServiceResult<{ tokens?: AuthTokens; user?: { email?: unknown } }>;
-    try {
-      const response = await this.send(
-        'POST',
-        REFRESH_PATH,
-        { 'Content-Type': 'application/json' },
-        JSON.stringify({ refreshToken }),
-      );
-      result = parseJson(response.body);
-    } catch {
-      return { kind: 'failed' };
-    }
+    const sent = await this.send(
+      'POST',
+      REFRESH_PATH,
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ refreshToken }),
+    );
+    if (!sent.ok) return { kind: 'failed' };
+    const result = parseEnvelope<{ tokens?: AuthTokens; user?: { email?: unknown } }>(sent.response.body);
+    if (!result) return { kind: 'failed' };
     if (!result.ok) return { kind: 'rejected' };
     // A logout or new sign-in during the exchange wins over its late answer.
     if (this.refreshToken !== refreshToken) return { kind: 'failed' };
@@ -256,26 +268,30 @@ export class ServiceClient {
     headers: Record<string, string>,
     body: string | { form: FormPart[] } | undefined,
     timeoutMs: number = this.timeoutMs,
-  ): Promise<HttpResponse> {
+  ): Promise<Sent> {
     const controller = new AbortController();
     let timer: unknown;
-    const expiry = new Promise<never>((_, reject) => {
+    const expiry = new Promise<Sent>((resolve) => {
       timer = this.clock.setTimeout(() => {
         controller.abort();
-        reject(new ServiceRequestError('timeout', 'Der Server antwortet nicht.'));
+        resolve({ ok: false, problem: { kind: 'timeout' } });
       }, timeoutMs);
     });
     const request = { method, url: `${this.apiBase}${path}`, headers, signal: controller.signal };
-    const sending = this.http.send(body === undefined ? request : { ...request, body });
+    const offline: Sent = { ok: false, problem: { kind: 'offline' } };
+    let sending: Promise<Sent>;
+    try {
+      sending = this.http.send(body === undefined ? request : { ...request, body }).then(
+        (response): Sent => ({ ok: true, response }),
+        () => offline,
+      );
+    } catch {
+      sending = Promise.resolve(offline);
+    }
     try {
       return await Promise.race([sending, expiry]);
-    } catch (error) {
-      if (error instanceof ServiceRequestError) throw error;
-      throw new ServiceRequestError('transport', 'Keine Verbindung zum Server.', { cause: error });
     } finally {
       if (timer !== undefined) this.clock.clearTimeout(timer);
-      // The loser of the race must not surface as an unhandled rejection.
-      sending.catch(() => undefined);
     }
   }
 }

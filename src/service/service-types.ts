@@ -4,7 +4,7 @@ export interface ServiceError {
   code?: string;
 }
 
-/** The envelope of every reply. */
+/** The envelope of every reply, as the service sends it; callers get a `CallResult` made from it. */
 export type ServiceResult<T = Record<string, unknown>> =
   | { ok: true; data: T; error?: undefined }
   | { ok: false; error: ServiceError; data?: undefined };
@@ -21,16 +21,4 @@ export interface MediaFile {
   uri: string;
   mimeType?: string | null;
   fileName?: string | null;
-}
-
-/** A request that could not be completed: no connection, a time-out, or a reply that is not the envelope. */
-export class ServiceRequestError extends Error {
-  constructor(
-    readonly kind: 'transport' | 'timeout' | 'invalid-body',
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'ServiceRequestError';
-  }
 }

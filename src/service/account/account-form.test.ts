@@ -26,15 +26,12 @@ class MemoryCredentials implements CredentialStorage {
 
 type Call = { kind: 'login' | 'register'; email: string; password: string; name?: string; options: SignInOptions };
 
-function setup(outcome: SignInOutcome | Error = { ok: true }, storeName = '') {
+function setup(outcome: SignInOutcome = { ok: true }, storeName = '') {
   const credentials = new MemoryCredentials();
   const calls: Call[] = [];
   const alerts: string[] = [];
   let displayName = storeName;
-  const answer = async () => {
-    if (outcome instanceof Error) throw outcome;
-    return outcome;
-  };
+  const answer = async () => outcome;
   const deps: AccountFormDeps = {
     credentials,
     signIn: {
@@ -158,7 +155,7 @@ describe('AccountForm', () => {
   });
 
   it('a sign-in that cannot be completed shows nothing and keeps the fields', async () => {
-    const { alerts, open } = setup(new Error('offline'));
+    const { alerts, open } = setup({ ok: false, message: null });
     const form = await open();
     form.setEmail('a@b.test');
     form.setPassword('geheim123');

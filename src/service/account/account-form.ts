@@ -30,10 +30,8 @@ export interface SignInOptions {
   rememberCredentials: boolean;
 }
 
-export interface SignInOutcome {
-  ok: boolean;
-  message?: string;
-}
+/** A null message: the request could not be completed, nothing to show. */
+export type SignInOutcome = { ok: true } | { ok: false; message: string | null };
 
 export interface SignInOperations {
   login(email: string, password: string, options: SignInOptions): Promise<SignInOutcome>;
@@ -127,7 +125,8 @@ export class AccountForm {
           : await this.deps.signIn.login(email, password, options);
       if (this.disposed) return;
       if (!outcome.ok) {
-        this.deps.alert(mode === 'register' ? 'Registrierung' : 'Login', outcome.message ?? '');
+        // No message: the request could not be completed, and the fields keep their contents.
+        if (outcome.message !== null) this.deps.alert(mode === 'register' ? 'Registrierung' : 'Login', outcome.message);
         return;
       }
       await this.deps.credentials.saveSavedCredentials(remember ? { email, password } : null);
@@ -135,7 +134,7 @@ export class AccountForm {
       if (name) await this.deps.setDisplayName(name);
       if (!remember) this.update({ password: '' });
     } catch {
-      // A request that cannot be completed shows no message; the fields keep their contents.
+      // A failing credential store shows no message either; the fields keep their contents.
     } finally {
       this.update({ busy: false });
     }

@@ -1,3 +1,4 @@
+import { Holder, refusalMessage, type CallResult } from '@/base';
 import { MAX_DISPLAY_NAME_LENGTH } from '@/core/settings-store';
 import type { MediaPicker } from '@/platform/media-picker';
 
@@ -12,13 +13,11 @@ export interface EditableProfile {
   campName?: string;
 }
 
-type Reply<T> = { ok: true; data: T } | { ok: false; error: { message: string } };
-
 export interface ProfileApi<P extends EditableProfile = EditableProfile> {
-  fetchMyProfile(): Promise<Reply<P>>;
-  saveMyProfile(changes: { displayName: string; bio: string }): Promise<Reply<P>>;
-  uploadMyAvatar(file: { uri: string; mimeType: string | null; fileName: string | null }): Promise<Reply<P>>;
-  deleteMyAvatar(): Promise<Reply<P>>;
+  fetchMyProfile(): Promise<CallResult<P>>;
+  saveMyProfile(changes: { displayName: string; bio: string }): Promise<CallResult<P>>;
+  uploadMyAvatar(file: { uri: string; mimeType: string | null; fileName: string | null }): Promise<CallResult<P>>;
+  deleteMyAvatar(): Promise<CallResult<P>>;
 }
 
 export interface ProfileEditorState<P extends EditableProfile = EditableProfile> {
@@ -36,28 +35,21 @@ export interface ProfileEditorDeps<P extends EditableProfile = EditableProfile> 
   alert(title: string, message: string): void;
 }
 
-type Listener = () => void;
-
-/** The festival profile card: load, edit, save, avatar choice and removal. */
-export class ProfileEditor<P extends EditableProfile = EditableProfile> {
-  private state: ProfileEditorState<P> = { profile: null, name: '', bio: '', busy: false, loading: false };
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
+/**
+ * The festival profile card: load, edit, save, avatar choice and removal. Refusals show the
+ * service's message; a request that does not reach the service shows none, except an avatar
+ * upload, which reports "Bildauswahl nicht verfügbar." like any failure on the way.
+ */
+export class ProfileEditor<P extends EditableProfile = EditableProfile> extends Holder<ProfileEditorState<P>> {
   // Bumped by every load and sign-out so that a late reply for an earlier session is dropped.
   private session = 0;
 
-  constructor(private readonly deps: ProfileEditorDeps<P>) {}
+  constructor(private readonly deps: ProfileEditorDeps<P>) {
+    super({ profile: null, name: '', bio: '', busy: false, loading: false });
+  }
 
-  getState = (): ProfileEditorState<P> => this.state;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  private get state(): ProfileEditorState<P> {
+    return this.getState();
   }
 
   setName = (name: string) => this.update({ name: name.slice(0, MAX_DISPLAY_NAME_LENGTH) });
@@ -76,15 +68,10 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> {
   async load(): Promise<void> {
     const session = ++this.session;
     this.update({ loading: true });
-    let reply: Reply<P> | null = null;
-    try {
-      reply = await this.deps.api.fetchMyProfile();
-    } catch {
-      reply = null;
-    }
+    const reply = await this.deps.api.fetchMyProfile();
     if (this.disposed || session !== this.session) return;
     this.update({ loading: false });
-    if (!reply?.ok) return;
+    if (!reply.ok) return;
     const profile = reply.data;
     this.update({ profile, name: profile.displayName ?? '', bio: profile.bio ?? '' });
     if (profile.displayName) await this.deps.setDisplayName(profile.displayName);
@@ -103,10 +90,9 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> {
         await this.deps.setDisplayName(reply.data.displayName ?? '');
         this.deps.alert('Gespeichert', 'Profil aktualisiert.');
       } else {
-        this.deps.alert('Profil', reply.error.message);
+        // A save that does not reach the service keeps the fields as typed, without a message.
+        this.alertRefusal('Profil', reply);
       }
-    } catch {
-      // A save that cannot be completed keeps the fields as typed.
     } finally {
       this.update({ busy: false });
     }
@@ -129,7 +115,8 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> {
         });
         if (this.disposed) return;
         if (reply.ok) this.update({ profile: reply.data });
-        else this.deps.alert('Avatar', reply.error.message);
+        else if (reply.problem.kind === 'refused') this.alertRefusal('Avatar', reply);
+        else this.deps.alert('Foto', 'Bildauswahl nicht verfügbar.');
       } finally {
         this.update({ busy: false });
       }
@@ -144,17 +131,14 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> {
       const reply = await this.deps.api.deleteMyAvatar();
       if (this.disposed) return;
       if (reply.ok) this.update({ profile: reply.data });
-      else this.deps.alert('Avatar', reply.error.message);
-    } catch {
-      // A removal that cannot be completed shows no message.
+      else this.alertRefusal('Avatar', reply);
     } finally {
       this.update({ busy: false });
     }
   }
 
-  private update(patch: Partial<ProfileEditorState<P>>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+  private alertRefusal(title: string, reply: CallResult<unknown>): void {
+    const message = refusalMessage(reply);
+    if (message !== null) this.deps.alert(title, message);
   }
 }

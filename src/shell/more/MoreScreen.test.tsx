@@ -37,7 +37,7 @@ async function renderMore({ isLoggedIn = false, displayName = '', officialUrl = 
   const activeFestival = new ActiveFestivalHolder({
     service: {
       fetchFestivals: async () => ({ ok: true, data: { festivals: catalogueWith(officialUrl) } }),
-      fetchFestivalLineup: async () => ({ ok: false, error: { message: 'offline' } }),
+      fetchFestivalLineup: async () => ({ ok: false, problem: { kind: 'offline' } }),
       setActiveFestivalId: () => undefined,
     },
     settings: services.settings,
