@@ -21,7 +21,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The single-page template takes its lang attribute from here; all texts are German.
     lang: 'de',
   },
-  plugins: ['expo-router', 'expo-font'],
+  // Every route in the one start-up bundle: a lazily loaded route chunk cannot load offline, and
+  // each lazy level holds the first paint.
+  plugins: [['expo-router', { asyncRoutes: false }], 'expo-font'],
   experiments: {
     typedRoutes: false,
   },
