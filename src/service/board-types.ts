@@ -27,6 +27,8 @@ export interface PinboardPost {
   createdAt: number;
   isSelf: boolean;
   body: string;
+  /** The body is the service's stand-in "Foto" / "Video" for a media post without text. */
+  captionless?: boolean;
   mediaKind?: 'image' | 'video' | null;
   mediaUrl?: string | null;
 }
