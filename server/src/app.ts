@@ -15,6 +15,7 @@ import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
+import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
 import { DeviceTokensRepo } from './repos/device-tokens.ts';
 import { PlansRepo } from './repos/plans.ts';
@@ -44,6 +45,7 @@ declare module 'fastify' {
     repos: Repos;
     festivals: FestivalCatalogue;
     media: MediaStore;
+    push: PushService;
     accessTokens: AccessTokenIssuer;
     scryptParams: ScryptParams;
     database: Database;
@@ -61,6 +63,8 @@ export interface BuildOptions {
   scrypt?: ScryptParams;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Shorter push resend and receipt waits, for tests. */
+  pushTiming?: Partial<PushTiming>;
 }
 
 const REDACTED_PATHS = [
@@ -167,7 +171,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
   app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
   app.decorate('festivals', options.festivals ?? loadFestivalCatalogue());
-  app.decorate('media', new MediaStore(join(config.dataDir, 'media')));
+  app.decorate('media', new MediaStore(join(config.dataDir, 'media'), config));
+  app.decorate(
+    'push',
+    new PushService({
+      tokens: app.repos.deviceTokens,
+      accessToken: config.expoAccessToken,
+      endpoint: config.expoPushUrl,
+      log: app.log,
+      timing: options.pushTiming,
+    }),
+  );
+  app.addHook('onClose', () => app.push.close());
   mkdirSync(app.media.root, { recursive: true });
   app.decorateRequest('userId', '');
 

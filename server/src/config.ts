@@ -24,6 +24,11 @@ const envSchema = z.object({
   ACCESS_TOKEN_TTL_SECONDS: intFrom(900, 30, 86_400),
   REFRESH_TOKEN_TTL_DAYS: intFrom(30, 1, 365),
   AVATAR_MAX_BYTES: intFrom(5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+  PHOTO_MAX_BYTES: intFrom(20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+  VIDEO_MAX_BYTES: intFrom(200 * 1024 * 1024, 1024, 4 * 1024 * 1024 * 1024),
+  FFMPEG_PATH: z.string().trim().min(1).default('ffmpeg'),
+  EXPO_ACCESS_TOKEN: optionalText,
+  EXPO_PUSH_URL: z.url({ protocol: /^https?$/ }).default('https://exp.host'),
   BODY_LIMIT_BYTES: intFrom(64 * 1024, 1024, 10 * 1024 * 1024),
   AUTH_RATE_LIMIT_MAX: intFrom(20, 1, 100_000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: intFrom(60, 1, 86_400),
@@ -48,6 +53,15 @@ export interface ServerConfig {
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
   avatarMaxBytes: number;
+  /** Largest chat or pinboard photo, and video; each kind is decided by the file's content. */
+  photoMaxBytes: number;
+  videoMaxBytes: number;
+  /** Videos are remuxed with it to drop their metadata; without it videos are refused. */
+  ffmpegPath: string;
+  /** Push goes out only with an access token. */
+  expoAccessToken: string | undefined;
+  /** Origin of the push service (a local fake in tests). */
+  expoPushUrl: string;
   bodyLimitBytes: number;
   authRateLimit: { max: number; windowSeconds: number };
   /** Refresh exchanges per client and auth window; far higher, since many phones share one carrier address. */
@@ -81,6 +95,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     accessTokenTtlSeconds: e.ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlDays: e.REFRESH_TOKEN_TTL_DAYS,
     avatarMaxBytes: e.AVATAR_MAX_BYTES,
+    photoMaxBytes: e.PHOTO_MAX_BYTES,
+    videoMaxBytes: e.VIDEO_MAX_BYTES,
+    ffmpegPath: e.FFMPEG_PATH,
+    expoAccessToken: e.EXPO_ACCESS_TOKEN,
+    expoPushUrl: e.EXPO_PUSH_URL.replace(/\/+$/, ''),
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     authRateLimit: { max: e.AUTH_RATE_LIMIT_MAX, windowSeconds: e.AUTH_RATE_LIMIT_WINDOW_SECONDS },
     refreshRateLimitMax: e.REFRESH_RATE_LIMIT_MAX,

@@ -1,23 +1,165 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { mkdir, open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import type { ImageType } from './image-type.ts';
+import type { FastifyRequest } from 'fastify';
+
+import { AppError } from '../errors.ts';
+import { detectMediaType, SNIFF_BYTES, type MediaKind, type MediaType } from './media-type.ts';
+import { reencodeImage, remuxVideo } from './transcode.ts';
 
 /** Public path prefix below which stored media are served. */
 export const MEDIA_PREFIX = '/v1/morvenkalder/media/';
 
-const STORED_NAME = /^avatars\/[0-9a-f-]{36}\.(jpg|png|webp)$/;
+export const MEDIA_FOLDERS = ['avatars', 'camps', 'pinboard'] as const;
+export type MediaFolder = (typeof MEDIA_FOLDERS)[number];
 
-/** Files live under generated names only; nothing a client sends ever becomes part of a path. */
+const STORED_NAME = new RegExp(`^(${MEDIA_FOLDERS.join('|')})/[0-9a-f-]{36}\\.(jpg|png|webp|mp4|mov|webm)$`);
+const INCOMING = '.incoming';
+
+export interface MediaSettings {
+  avatarMaxBytes: number;
+  photoMaxBytes: number;
+  videoMaxBytes: number;
+  ffmpegPath: string;
+}
+
+export interface UploadOptions {
+  folder: MediaFolder;
+  /** What the route takes; the content decides which one an upload is. */
+  kinds: readonly MediaKind[];
+  /** Refuse a form without a file part. */
+  required: boolean;
+}
+
+export interface StoredMedia {
+  kind: MediaKind;
+  /** Stored name, relative to the media root: keep this in the table. */
+  name: string;
+  /** Public path it is served under. */
+  url: string;
+  mime: string;
+}
+
+export interface Upload {
+  media: StoredMedia | null;
+  /** The form's text parts; a repeated name keeps its last value. */
+  fields: Record<string, string>;
+}
+
+export interface ChatUpload {
+  kind: MediaKind;
+  /** Stored name; `urlPath` gives the public path. */
+  file: string;
+  fields: Record<string, string>;
+}
+
+export function formatSize(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.floor(bytes / 1024)} KB`;
+  return `${(Math.floor((bytes / (1024 * 1024)) * 10) / 10).toString().replace('.', ',')} MB`;
+}
+
+const typesText = (kinds: readonly MediaKind[]) =>
+  kinds.includes('video')
+    ? 'Nur Fotos (JPEG, PNG, WebP, HEIC) und Videos (MP4, MOV, WebM) sind erlaubt.'
+    : 'Nur JPEG-, PNG-, WebP- oder HEIC-Bilder sind erlaubt.';
+
+/** Counts bytes and keeps the first few for sniffing, so the upload is streamed to disk only once. */
+class Sniffer extends Transform {
+  head = Buffer.alloc(0);
+  size = 0;
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: (error?: Error | null, data?: Buffer) => void) {
+    if (this.head.length < SNIFF_BYTES) this.head = Buffer.concat([this.head, chunk]).subarray(0, SNIFF_BYTES);
+    this.size += chunk.length;
+    done(null, chunk);
+  }
+}
+
+/**
+ * Files live under generated random names only; nothing a client sends ever becomes part of a path.
+ * Every stored photo is re-encoded and every video remuxed, so no upload is served as it was sent.
+ */
 export class MediaStore {
-  constructor(readonly root: string) {}
+  constructor(
+    readonly root: string,
+    private readonly settings: MediaSettings,
+  ) {}
 
-  async saveAvatar(bytes: Buffer, type: ImageType): Promise<string> {
-    const name = `avatars/${randomUUID()}.${type.ext}`;
-    await mkdir(join(this.root, 'avatars'), { recursive: true });
-    await writeFile(join(this.root, name), bytes, { flag: 'wx' });
-    return name;
+  private limitFor(folder: MediaFolder, kind: MediaKind): number {
+    if (kind === 'video') return this.settings.videoMaxBytes;
+    return folder === 'avatars' ? this.settings.avatarMaxBytes : this.settings.photoMaxBytes;
+  }
+
+  /**
+   * Reads a multipart form with at most one file part "file" and any text parts, in any order.
+   * Refusals are AppErrors: 400 without a required file, 413 over the limit of its kind, 415 for
+   * anything that is not one of the accepted kinds or cannot be decoded.
+   */
+  async receiveUpload(request: FastifyRequest, options: UploadOptions): Promise<Upload> {
+    const { folder, kinds } = options;
+    const fields: Record<string, string> = {};
+    const incomingDir = join(this.root, INCOMING);
+    await mkdir(incomingDir, { recursive: true });
+    const incoming = join(incomingDir, randomUUID());
+    let received: { head: Buffer; size: number; truncated: boolean } | null = null;
+    try {
+      const fileSize = Math.max(...kinds.map((kind) => this.limitFor(folder, kind)));
+      // Over-long files are cut short rather than failed, so the refusal can name the kind's limit.
+      const partOptions = { limits: { fileSize, files: 1 }, throwFileSizeLimit: false };
+      for await (const part of request.parts(partOptions as Parameters<FastifyRequest['parts']>[0])) {
+        if (part.type === 'field') {
+          if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+          continue;
+        }
+        if (part.fieldname !== 'file') {
+          part.file.resume();
+          continue;
+        }
+        const sniffer = new Sniffer();
+        await pipeline(part.file, sniffer, createWriteStream(incoming, { flags: 'wx' }));
+        received = { head: sniffer.head, size: sniffer.size, truncated: part.file.truncated };
+      }
+      if (!received) {
+        if (!options.required) return { media: null, fields };
+        const what = kinds.includes('video') ? 'ein Foto oder Video' : 'ein Bild';
+        throw new AppError(400, `Bitte wähle ${what} aus (Formularfeld „file“).`, 'VALIDATION');
+      }
+      const type = detectMediaType(received.head);
+      if (!type || !kinds.includes(type.kind)) throw new AppError(415, typesText(kinds), 'UNSUPPORTED_MEDIA');
+      const limit = this.limitFor(folder, type.kind);
+      if (received.truncated || received.size > limit) {
+        const what = type.kind === 'video' ? 'Das Video' : folder === 'avatars' ? 'Das Bild' : 'Das Foto';
+        throw new AppError(413, `${what} ist zu groß (höchstens ${formatSize(limit)}).`, 'TOO_LARGE');
+      }
+      return { media: await this.store(incoming, folder, type), fields };
+    } finally {
+      await rm(incoming, { force: true });
+    }
+  }
+
+  /** A chat photo or video with its text parts ("caption", "displayName", "replyToId"). */
+  async receiveChatUpload(request: FastifyRequest): Promise<ChatUpload> {
+    const { media, fields } = await this.receiveUpload(request, { folder: 'camps', kinds: ['image', 'video'], required: true });
+    return { kind: media!.kind, file: media!.name, fields };
+  }
+
+  private async store(incoming: string, folder: MediaFolder, type: MediaType): Promise<StoredMedia> {
+    const name = `${folder}/${randomUUID()}.${type.ext}`;
+    const target = join(this.root, name);
+    await mkdir(join(this.root, folder), { recursive: true });
+    // Claim the name first so a collision can never overwrite another file.
+    await (await open(target, 'wx')).close();
+    try {
+      if (type.kind === 'image') await reencodeImage(incoming, target, type);
+      else await remuxVideo(incoming, target, type, this.settings.ffmpegPath);
+    } catch (error) {
+      await rm(target, { force: true });
+      throw error;
+    }
+    return { kind: type.kind, name, url: `${MEDIA_PREFIX}${name}`, mime: type.mime };
   }
 
   async remove(name: string | null | undefined): Promise<void> {

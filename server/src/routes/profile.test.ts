@@ -4,12 +4,16 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { plainImage } from '../media/test-fixtures.ts';
 
 import { API, body, databaseKinds, register, testApp, useTestDatabase } from '../test-support.ts';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+// Real 16 × 12 pictures: avatars are decoded and re-encoded, so signatures alone no longer pass.
+const JPEG = await plainImage('jpeg');
+const PNG = await plainImage('png');
+const WEBP = await plainImage('webp');
 
 function multipart(parts: { field: string; filename?: string; type?: string; content: Buffer | string }[]) {
   const boundary = '----mk-test-boundary';
@@ -108,7 +112,8 @@ for (const kind of databaseKinds) {
         assert.equal(media.statusCode, 200);
         assert.equal(media.headers['content-type'], { JPEG: 'image/jpeg', PNG: 'image/png', WebP: 'image/webp' }[image.name.split(' ')[0]!]);
         assert.equal(media.headers['x-content-type-options'], 'nosniff');
-        assert.deepEqual(media.rawPayload, image.content);
+        const stored = await sharp(media.rawPayload).metadata();
+        assert.deepEqual([stored.format, stored.width, stored.height], [{ JPEG: 'jpeg', PNG: 'png', WebP: 'webp' }[image.name.split(' ')[0]!], 16, 12]);
         assert.equal(body(await app.inject({ url: `${API}/me/profile`, headers: auth })).data.avatarUrl, avatarUrl);
       });
     }
@@ -141,12 +146,13 @@ for (const kind of databaseKinds) {
       { name: 'wrong field name', parts: [{ field: 'avatar', filename: 'a.jpg', type: 'image/jpeg', content: JPEG }], status: 400 },
       { name: 'no file part', parts: [{ field: 'note', content: 'nur Text' }], status: 400 },
       {
+        // Which of two pictures was meant is unclear, so neither is taken.
         name: 'two files',
         parts: [
           { field: 'file', filename: 'a.jpg', type: 'image/jpeg', content: JPEG },
           { field: 'file', filename: 'b.jpg', type: 'image/jpeg', content: JPEG },
         ],
-        status: 200,
+        status: 413,
       },
     ];
 
@@ -170,7 +176,7 @@ for (const kind of databaseKinds) {
       const big = Buffer.concat([JPEG, Buffer.alloc(4096)]);
       const res = await upload(app, auth, { field: 'file', filename: 'a.jpg', type: 'image/jpeg', content: big });
       assert.equal(res.statusCode, 413);
-      assert.deepEqual(body(res), { ok: false, error: { message: 'Die Datei ist zu groß.', code: 'BAD_REQUEST' } });
+      assert.deepEqual(body(res), { ok: false, error: { message: 'Das Bild ist zu groß (höchstens 2 KB).', code: 'TOO_LARGE' } });
       const ok = await upload(app, auth, { field: 'file', filename: 'a.jpg', type: 'image/jpeg', content: Buffer.concat([JPEG, Buffer.alloc(1024)]) });
       assert.equal(ok.statusCode, 200);
     });
