@@ -1,4 +1,4 @@
-import { flushPromises } from '@/platform/fakes/fake-clock';
+import { flushPromises } from '@/platform/testing';
 import { jsonBody } from '@/service/testing/client-fixture';
 
 import { LIVE_GROUP_OWNER_KEY } from './camp-storage';

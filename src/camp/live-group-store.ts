@@ -337,11 +337,12 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
 
   // ---- operations ----
 
-  async create(name: string, options: { discoverable?: boolean } = {}): Promise<CampResult> {
+  /** `displayName` stands in for the input when the screen has just saved a new one. */
+  async create(name: string, options: { discoverable?: boolean; displayName?: string } = {}): Promise<CampResult> {
     return this.enterBy(() =>
       this.deps.service.createLiveGroup({
         name: name.trim() || 'Camp',
-        displayName: campDisplayName(this.inputs.displayName),
+        displayName: campDisplayName(options.displayName ?? this.inputs.displayName),
         favoriteIds: [...this.inputs.favoriteIds],
         discoverable: options.discoverable,
       }),
@@ -350,12 +351,12 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
   }
 
   /** The code goes to the service as typed. */
-  async join(code: string): Promise<CampResult> {
+  async join(code: string, options: { displayName?: string } = {}): Promise<CampResult> {
     return this.enterBy(
       () =>
         this.deps.service.joinLiveGroup({
           code,
-          displayName: campDisplayName(this.inputs.displayName),
+          displayName: campDisplayName(options.displayName ?? this.inputs.displayName),
           favoriteIds: [...this.inputs.favoriteIds],
         }),
       false,

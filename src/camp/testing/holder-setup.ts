@@ -1,5 +1,4 @@
-import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { FakeClock, flushPromises, MemoryKeyValueStore } from '@/platform/testing';
 
 import { createCampIdStore } from '../camp-storage';
 import { LiveGroupStore, type LiveGroupInputs } from '../live-group-store';

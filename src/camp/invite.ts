@@ -1,0 +1,25 @@
+import { PASSPORT_WEB_PAGE } from '@/shell/links';
+
+/** The invitation link: with the festival when one is given, so the app switches to it first. */
+export function campInviteDeepLink(code: string, festivalId?: string | null): string {
+  const cleanCode = code.trim().toUpperCase();
+  const festival = festivalId?.trim() ?? '';
+  return festival ? `morvenkalder://f/${festival}/camp/${cleanCode}` : `morvenkalder://camp/${cleanCode}`;
+}
+
+/** The text offered through the share sheet. */
+export function campInviteText(camp: { name: string; code: string }, festivalId: string | null, webPage = PASSPORT_WEB_PAGE): string {
+  return [
+    `MORVENKALDER Camp „${camp.name}“`,
+    `Code: ${camp.code}`,
+    `App öffnen: ${campInviteDeepLink(camp.code, festivalId)}`,
+    '',
+    `Fallback: ${webPage}`,
+    'Dann: Mehr → Konto (falls nötig) · Tab Camp.',
+    '',
+    'Dort: gemeinsamer Plan, Chat, Spot/Treffpunkt.',
+  ].join('\n');
+}
+
+/** "1 Mitglied", otherwise "{n} Mitglieder". */
+export const memberCountLabel = (n: number) => `${n} ${n === 1 ? 'Mitglied' : 'Mitglieder'}`;
