@@ -29,6 +29,25 @@ describe('configuration from the environment', () => {
     );
   });
 
+  it('keeps photo, video and avatar limits apart, and push off without an access token', () => {
+    const d = loadConfig({});
+    assert.deepEqual(
+      [d.avatarMaxBytes, d.photoMaxBytes, d.videoMaxBytes, d.ffmpegPath, d.expoAccessToken, d.expoPushUrl],
+      [5 * 1024 * 1024, 20 * 1024 * 1024, 200 * 1024 * 1024, 'ffmpeg', undefined, 'https://exp.host'],
+    );
+    const c = loadConfig({
+      PHOTO_MAX_BYTES: '4096',
+      VIDEO_MAX_BYTES: '8192',
+      FFMPEG_PATH: '/opt/ffmpeg/bin/ffmpeg',
+      EXPO_ACCESS_TOKEN: ' tok ',
+      EXPO_PUSH_URL: 'http://127.0.0.1:9/',
+    });
+    assert.deepEqual(
+      [c.avatarMaxBytes, c.photoMaxBytes, c.videoMaxBytes, c.ffmpegPath, c.expoAccessToken, c.expoPushUrl],
+      [5 * 1024 * 1024, 4096, 8192, '/opt/ffmpeg/bin/ffmpeg', 'tok', 'http://127.0.0.1:9'],
+    );
+  });
+
   const bad: { env: Record<string, string>; names: string[] }[] = [
     { env: { PORT: 'achtzig' }, names: ['PORT'] },
     { env: { PORT: '70000' }, names: ['PORT'] },
@@ -36,6 +55,7 @@ describe('configuration from the environment', () => {
     { env: { JWT_SECRET: 'kurz' }, names: ['JWT_SECRET'] },
     { env: { PUBLIC_URL: 'ftp://x', AVATAR_MAX_BYTES: '-1' }, names: ['PUBLIC_URL', 'AVATAR_MAX_BYTES'] },
     { env: { TRUST_PROXY: 'yes' }, names: ['TRUST_PROXY'] },
+    { env: { VIDEO_MAX_BYTES: '10', EXPO_PUSH_URL: 'exp.host' }, names: ['VIDEO_MAX_BYTES', 'EXPO_PUSH_URL'] },
   ];
   for (const c of bad) {
     it(`refuses ${JSON.stringify(c.env)} naming every bad variable`, () => {

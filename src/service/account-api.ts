@@ -36,6 +36,8 @@ export function accountApi(client: ServiceClient) {
       send<Record<string, unknown>>('PUT', '/me/plan', { ...client.festivalMember(festivalId), ...members }),
     registerDeviceToken: (token: string, platform?: string | null) =>
       send<Record<string, unknown>>('PUT', '/me/device-token', { token, platform: platform ?? 'android' }),
+    /** On sign-out, so this device stops receiving the account's camp notifications. */
+    unregisterDeviceToken: (token: string) => send<Record<string, unknown>>('DELETE', '/me/device-token', { token }),
     fetchFestivals: () => send<FestivalsData>('GET', '/festivals'),
     fetchFestivalLineup: (festivalId: string) =>
       send<FestivalLineupData>('GET', `/festivals/${encodeId(festivalId)}/lineup`),

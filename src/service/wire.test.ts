@@ -44,6 +44,7 @@ const cases: WireCase[] = [
   { name: 'saveMyPlan full form with no festival active', active: null, call: (a) => a.account.saveMyPlan({ favoriteIds: ['b1'], reminderMinutes: 15, displayName: null }), method: 'PUT', path: '/v1/morvenkalder/me/plan', body: { favoriteIds: ['b1'], reminderMinutes: 15, displayName: null } },
   { name: 'saveMyPlan caller festival id is sent untrimmed', call: (a) => a.account.saveMyPlan({ festivalId: ' x ', favoriteIds: [] }), method: 'PUT', path: '/v1/morvenkalder/me/plan', body: { festivalId: ' x ', favoriteIds: [] } },
   { name: 'registerDeviceToken defaults the platform', call: (a) => a.account.registerDeviceToken('tok'), method: 'PUT', path: '/v1/morvenkalder/me/device-token', body: { token: 'tok', platform: 'android' } },
+  { name: 'unregisterDeviceToken names the token in the body', call: (a) => a.account.unregisterDeviceToken('tok'), method: 'DELETE', path: '/v1/morvenkalder/me/device-token', body: { token: 'tok' } },
   { name: 'fetchFestivals', call: (a) => a.account.fetchFestivals(), method: 'GET', path: '/v1/morvenkalder/festivals' },
   { name: 'fetchFestivalLineup encodes the id', call: (a) => a.account.fetchFestivalLineup('a/b c'), method: 'GET', path: '/v1/morvenkalder/festivals/a%2Fb%20c/lineup' },
 

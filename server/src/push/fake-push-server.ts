@@ -23,8 +23,8 @@ export interface FakePushServer {
   unregistered: Set<string>;
   /** Tokens whose receipt (not ticket) reports DeviceNotRegistered. */
   unregisteredLater: Set<string>;
-  /** While set, every send is answered with this HTTP status and nothing is recorded. */
-  failWith: number | null;
+  /** The next `remaining` sends are answered with this HTTP status and nothing is recorded. */
+  failing: { status: number; remaining: number } | null;
   close(): Promise<void>;
 }
 
@@ -47,7 +47,10 @@ export async function startFakePushServer(): Promise<FakePushServer> {
       const payload = await readJson(request);
       if (request.url === '/--/api/v2/push/send') {
         fake.attempts++;
-        if (fake.failWith !== null) return reply(fake.failWith, { errors: [{ code: 'INTERNAL', message: 'down' }] });
+        if (fake.failing && fake.failing.remaining > 0) {
+          fake.failing.remaining--;
+          return reply(fake.failing.status, { errors: [{ code: 'INTERNAL', message: 'down' }] });
+        }
         const messages = (Array.isArray(payload) ? payload : [payload]) as Omit<ReceivedPush, 'authorization'>[];
         const data = messages.map((m) => {
           fake.received.push({ ...m, authorization: request.headers.authorization });
@@ -82,7 +85,7 @@ export async function startFakePushServer(): Promise<FakePushServer> {
     attempts: 0,
     unregistered: new Set(),
     unregisteredLater: new Set(),
-    failWith: null,
+    failing: null,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

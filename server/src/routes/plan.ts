@@ -25,6 +25,8 @@ const deviceTokenBody = jsonBody(
   }),
 );
 
+const deviceTokenRemoval = jsonBody(z.strictObject({ token: plainString().trim().min(1, 'fehlt').max(4096) }));
+
 export async function planRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { plans, deviceTokens } = app.repos;
@@ -48,6 +50,12 @@ export async function planRoutes(fastify: FastifyInstance): Promise<void> {
   app.put('/me/device-token', { schema: { body: deviceTokenBody } }, async (request) => {
     const { token, platform } = request.body;
     await deviceTokens.register(request.userId, token, platform);
+    return ok({});
+  });
+
+  // Sign-out: this phone stops receiving the account's camp notifications.
+  app.delete('/me/device-token', { schema: { body: deviceTokenRemoval } }, async (request) => {
+    await deviceTokens.unregister(request.userId, request.body.token);
     return ok({});
   });
 }
