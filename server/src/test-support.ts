@@ -59,7 +59,7 @@ export function useTestDatabase(kind: DatabaseKind): () => Database {
     };
   });
   beforeEach(async () => {
-    await database!.db.execute(sql`TRUNCATE users, refresh_tokens, plans, device_tokens CASCADE`);
+    await database!.db.execute(sql`TRUNCATE users, refresh_tokens, plans, device_tokens, camps CASCADE`);
   });
   after(async () => {
     await database?.close();
