@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { z } from 'zod';
 
+import { donationEnv, donationSettings, type DonationSettings } from './donations/settings.ts';
 import { repoRoot } from './paths.ts';
 
 const intFrom = (fallback: number, min: number, max: number) =>
@@ -33,10 +34,6 @@ const envSchema = z.object({
   AUTH_RATE_LIMIT_MAX: intFrom(20, 1, 100_000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: intFrom(60, 1, 86_400),
   REFRESH_RATE_LIMIT_MAX: intFrom(600, 1, 1_000_000),
-  CAMP_EXPIRY_DAYS: intFrom(7, 1, 365),
-  CAMP_JOIN_RATE_LIMIT_MAX: intFrom(10, 1, 100_000),
-  CAMP_JOIN_CLIENT_RATE_LIMIT_MAX: intFrom(60, 1, 1_000_000),
-  CAMP_JOIN_RATE_LIMIT_WINDOW_SECONDS: intFrom(600, 1, 86_400),
   TRUST_PROXY: z
     .enum(['true', 'false', '1', '0', ''])
     .default('false')
@@ -44,6 +41,7 @@ const envSchema = z.object({
   WEB_DIR: optionalText,
   UPDATE_INFO_FILE: optionalText,
   APK_FILE: optionalText,
+  ...donationEnv,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -70,15 +68,12 @@ export interface ServerConfig {
   authRateLimit: { max: number; windowSeconds: number };
   /** Refresh exchanges per client and auth window; far higher, since many phones share one carrier address. */
   refreshRateLimitMax: number;
-  /** Days a camp lasts after the later of its festival's last day and its creation. */
-  campExpiryDays: number;
-  /** Join-by-code attempts per account and per client address in one window; the client budget is larger for shared carrier addresses. */
-  campJoinRateLimit: { perAccount: number; perClient: number; windowSeconds: number };
   trustProxy: boolean;
   webDir: string;
   updateInfoFile: string;
   apkFile: string;
   logLevel: string;
+  donations: DonationSettings;
 }
 
 export class ConfigError extends Error {}
@@ -93,12 +88,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const e = parsed.data;
   const dataDir = resolve(e.DATA_DIR);
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '127.0.0.1' || e.HOST === '::' ? 'localhost' : e.HOST;
+  const publicUrl = (e.PUBLIC_URL ?? `http://${shownHost}:${e.PORT}`).replace(/\/+$/, '');
   return {
     port: e.PORT,
     host: e.HOST,
     dataDir,
     databaseUrl: e.DATABASE_URL,
-    publicUrl: (e.PUBLIC_URL ?? `http://${shownHost}:${e.PORT}`).replace(/\/+$/, ''),
+    publicUrl,
     jwtSecret: e.JWT_SECRET,
     accessTokenTtlSeconds: e.ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlDays: e.REFRESH_TOKEN_TTL_DAYS,
@@ -111,16 +107,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     authRateLimit: { max: e.AUTH_RATE_LIMIT_MAX, windowSeconds: e.AUTH_RATE_LIMIT_WINDOW_SECONDS },
     refreshRateLimitMax: e.REFRESH_RATE_LIMIT_MAX,
-    campExpiryDays: e.CAMP_EXPIRY_DAYS,
-    campJoinRateLimit: {
-      perAccount: e.CAMP_JOIN_RATE_LIMIT_MAX,
-      perClient: e.CAMP_JOIN_CLIENT_RATE_LIMIT_MAX,
-      windowSeconds: e.CAMP_JOIN_RATE_LIMIT_WINDOW_SECONDS,
-    },
     trustProxy: e.TRUST_PROXY,
     webDir: resolve(e.WEB_DIR ?? resolve(repoRoot, 'dist')),
     updateInfoFile: resolve(e.UPDATE_INFO_FILE ?? resolve(dataDir, 'updates', 'info.json')),
     apkFile: resolve(e.APK_FILE ?? resolve(dataDir, 'updates', 'morvenkalder.apk')),
     logLevel: e.LOG_LEVEL,
+    donations: donationSettings(e, publicUrl),
   };
 }

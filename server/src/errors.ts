@@ -43,6 +43,8 @@ const fieldNames: Record<string, string> = {
   platform: 'Plattform',
   kind: 'Art',
   body: 'Text',
+  amountEur: 'Betrag',
+  paymentId: 'Zahlung',
   name: 'Name',
   code: 'Code',
   discoverable: 'Im Verzeichnis',
