@@ -11,6 +11,7 @@ import { API, CHEAP_SCRYPT, databaseKinds, register, testConfig, useTestDatabase
 import { startFakePushServer, type FakePushServer } from './fake-push-server.ts';
 import type { CampPushType } from './push-service.ts';
 
+const FESTIVAL = 'mera-luna-2026';
 const token = (name: string) => `ExponentPushToken[${name}]`;
 
 for (const kind of databaseKinds) {
@@ -176,6 +177,67 @@ for (const kind of databaseKinds) {
       assert.deepEqual(received(), []);
       const refused = await app.inject({ method: 'DELETE', url: `${API}/me/device-token`, headers: people.cem!.auth, payload: {} });
       assert.equal(refused.statusCode, 400);
+    });
+
+    /** A camp made and joined through the service's own routes. */
+    async function campOf(app: FastifyInstance, owner: Session, others: Session[]): Promise<string> {
+      const created = await app.inject({
+        method: 'POST',
+        url: `${API}/groups`,
+        headers: owner.auth,
+        payload: { name: 'Zelt am Teich', displayName: 'Ann', favoriteIds: [], festivalId: FESTIVAL },
+      });
+      assert.equal(created.statusCode, 200, created.body);
+      const { id, code } = JSON.parse(created.body).data.group;
+      for (const other of others) {
+        const joined = await app.inject({
+          method: 'POST',
+          url: `${API}/groups/join`,
+          headers: other.auth,
+          payload: { code: ` ${code.toLowerCase()} `, displayName: other.email.split('@')[0], favoriteIds: [], festivalId: FESTIVAL },
+        });
+        assert.equal(joined.statusCode, 200, joined.body);
+      }
+      return id;
+    }
+
+    const setToken = (app: FastifyInstance, who: Session, t: string, method: 'PUT' | 'DELETE' = 'PUT') =>
+      app.inject({ method, url: `${API}/me/device-token`, headers: who.auth, payload: { token: t } });
+
+    it("a chat message by A reaches the other members' devices, not A's and not a signed-out phone's", async () => {
+      const app = await pushApp();
+      const [ann, bob, cem] = [await register(app, 'ann@example.org'), await register(app, 'bob@example.org'), await register(app, 'cem@example.org')];
+      const id = await campOf(app, ann, [bob, cem]);
+      await setToken(app, ann, token('ann'));
+      await setToken(app, bob, token('bob'));
+      await setToken(app, cem, token('cem-old'));
+      await setToken(app, cem, token('cem-old'), 'DELETE');
+      await setToken(app, cem, token('cem-new'));
+
+      const sent = await app.inject({ method: 'POST', url: `${API}/groups/${id}/messages`, headers: ann.auth, payload: { body: 'Treffen am Riesenrad', displayName: 'Ann' } });
+      assert.equal(sent.statusCode, 200, sent.body);
+      await app.push.idle();
+      assert.deepEqual(received(), [token('bob'), token('cem-new')]);
+      for (const m of fake.received) {
+        assert.equal(m.data?.type, 'camp_chat');
+        assert.match(String(m.body), /Treffen am Riesenrad/);
+      }
+    });
+
+    it('a failing push endpoint changes nothing for the sender', async () => {
+      const app = await pushApp();
+      const [ann, bob] = [await register(app, 'ann@example.org'), await register(app, 'bob@example.org')];
+      const id = await campOf(app, ann, [bob]);
+      await setToken(app, bob, token('bob'));
+      fake.failing = { status: 500, remaining: Infinity };
+
+      const sent = await app.inject({ method: 'POST', url: `${API}/groups/${id}/messages`, headers: ann.auth, payload: { body: 'Hallo', displayName: 'Ann' } });
+      assert.equal(sent.statusCode, 200, sent.body);
+      assert.equal(JSON.parse(sent.body).data.message.body, 'Hallo');
+      await app.push.idle();
+      assert.equal(fake.attempts, 3);
+      const read = await app.inject({ url: `${API}/groups/${id}/messages`, headers: bob.auth });
+      assert.deepEqual(JSON.parse(read.body).data.messages.map((m: { body: string }) => m.body), ['Hallo']);
     });
   });
 }
