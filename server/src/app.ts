@@ -17,12 +17,14 @@ import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catal
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
 import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
+import { CampsRepo } from './repos/camps.ts';
 import { DeviceTokensRepo } from './repos/device-tokens.ts';
 import { PlansRepo } from './repos/plans.ts';
 import { SessionsRepo } from './repos/sessions.ts';
 import { UsersRepo } from './repos/users.ts';
 import { anschlussRoutes } from './routes/anschluss.ts';
 import { authRoutes } from './routes/auth.ts';
+import { campRoutes } from './routes/camps.ts';
 import { donationRoutes } from './routes/donations.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { festivalRoutes } from './routes/festivals.ts';
@@ -38,6 +40,7 @@ export interface Repos {
   plans: PlansRepo;
   deviceTokens: DeviceTokensRepo;
   anschluss: AnschlussRepo;
+  camps: CampsRepo;
 }
 
 declare module 'fastify' {
@@ -168,6 +171,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     plans: new PlansRepo(database.db),
     deviceTokens: new DeviceTokensRepo(database.db),
     anschluss: new AnschlussRepo(database.db),
+    camps: new CampsRepo(database.db, now),
   });
   app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
   app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
@@ -193,6 +197,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(planRoutes, { prefix: API_PREFIX });
   await app.register(festivalRoutes, { prefix: API_PREFIX });
   await app.register(anschlussRoutes, { prefix: API_PREFIX });
+  await app.register(campRoutes, { prefix: API_PREFIX, now });
   await app.register(donationRoutes, { prefix: API_PREFIX });
   await app.register(downloadRoutes, { prefix: '/v1/downloads/morvenkalder' });
 

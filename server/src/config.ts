@@ -34,6 +34,10 @@ const envSchema = z.object({
   AUTH_RATE_LIMIT_MAX: intFrom(20, 1, 100_000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: intFrom(60, 1, 86_400),
   REFRESH_RATE_LIMIT_MAX: intFrom(600, 1, 1_000_000),
+  CAMP_EXPIRY_DAYS: intFrom(7, 1, 365),
+  CAMP_JOIN_RATE_LIMIT_MAX: intFrom(10, 1, 100_000),
+  CAMP_JOIN_CLIENT_RATE_LIMIT_MAX: intFrom(60, 1, 1_000_000),
+  CAMP_JOIN_RATE_LIMIT_WINDOW_SECONDS: intFrom(600, 1, 86_400),
   TRUST_PROXY: z
     .enum(['true', 'false', '1', '0', ''])
     .default('false')
@@ -68,6 +72,10 @@ export interface ServerConfig {
   authRateLimit: { max: number; windowSeconds: number };
   /** Refresh exchanges per client and auth window; far higher, since many phones share one carrier address. */
   refreshRateLimitMax: number;
+  /** Days a camp lasts after the later of its festival's last day and its creation. */
+  campExpiryDays: number;
+  /** Join-by-code attempts per account and per client address in one window; the client budget is larger for shared carrier addresses. */
+  campJoinRateLimit: { perAccount: number; perClient: number; windowSeconds: number };
   trustProxy: boolean;
   webDir: string;
   updateInfoFile: string;
@@ -107,6 +115,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     authRateLimit: { max: e.AUTH_RATE_LIMIT_MAX, windowSeconds: e.AUTH_RATE_LIMIT_WINDOW_SECONDS },
     refreshRateLimitMax: e.REFRESH_RATE_LIMIT_MAX,
+    campExpiryDays: e.CAMP_EXPIRY_DAYS,
+    campJoinRateLimit: {
+      perAccount: e.CAMP_JOIN_RATE_LIMIT_MAX,
+      perClient: e.CAMP_JOIN_CLIENT_RATE_LIMIT_MAX,
+      windowSeconds: e.CAMP_JOIN_RATE_LIMIT_WINDOW_SECONDS,
+    },
     trustProxy: e.TRUST_PROXY,
     webDir: resolve(e.WEB_DIR ?? resolve(repoRoot, 'dist')),
     updateInfoFile: resolve(e.UPDATE_INFO_FILE ?? resolve(dataDir, 'updates', 'info.json')),
