@@ -109,16 +109,6 @@ describe('messageRow', () => {
     expect(messageRow(message(patch), resolve, now).content).toEqual(expect.objectContaining(content));
   });
 
-  it.each<[string, string]>([
-    ['bo', 'B'],
-    ['', '?'],
-    ['  ', '?'],
-    ['élodie', 'É'],
-    ['🦇 Nacht', '🦇'],
-  ])('avatar letter of %j', (displayName, initial) => {
-    expect(messageRow(message({ displayName }), resolve, now).initial).toBe(initial);
-  });
-
   it('an unedited message without reactions shows neither', () => {
     expect(messageRow(message(), resolve, now)).toMatchObject({ edited: false, reactions: [], quote: null, avatarUri: null });
   });

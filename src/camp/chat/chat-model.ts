@@ -64,19 +64,12 @@ export interface MessageRowModel {
   id: string;
   own: boolean;
   senderName: string;
-  /** The avatar tile's letter when there is no picture. */
-  initial: string;
   avatarUri: string | null;
   quote: { name: string; label: string } | null;
   content: MessageContent;
   edited: boolean;
   reactions: { emoji: string; count: number; mine: boolean }[];
   time: string;
-}
-
-export function avatarInitial(displayName: string | null | undefined): string {
-  const first = Array.from((displayName ?? '').trim())[0];
-  return first ? first.toUpperCase() : '?';
 }
 
 export function messageRow(
@@ -88,7 +81,6 @@ export function messageRow(
     id: message.id,
     own: message.isSelf,
     senderName: message.displayName ?? '',
-    initial: avatarInitial(message.displayName),
     avatarUri: resolveMediaUrl(message.avatarUrl),
     quote: message.replyTo ? { name: message.replyTo.displayName ?? '', label: quoteLabel(message.replyTo) } : null,
     content: messageContent(message, resolveMediaUrl),

@@ -1,6 +1,6 @@
 import { jsonReply, type FakeReply } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http-client';
-import type { CampJoinRequest, CampMessage } from '@/service/camp-types';
+import type { CampJoinRequest, CampMessage, LiveLocation } from '@/service/camp-types';
 import { makeClient } from '@/service/testing/client-fixture';
 
 export interface WorldMember {
@@ -9,6 +9,8 @@ export interface WorldMember {
   favoriteIds: string[];
   avatarUrl?: string | null;
   bio?: string;
+  /** Served only while its end lies ahead of `world.now()`. */
+  liveLocation?: LiveLocation | null;
 }
 
 export interface WorldCamp {
@@ -47,6 +49,8 @@ export function campWorld() {
     me: { userId: 'me', displayName: 'Ich' } as { userId: string; displayName: string },
     camps: [] as WorldCamp[],
     offline: false,
+    /** The service's clock in Unix seconds (live location ends). */
+    now: (): number => 1_000,
     http: apis.http,
     service: apis.camp,
     /** Requests as "METHOD path?query" below the groups prefix. */
@@ -97,7 +101,15 @@ export function campWorld() {
     pendingRequestCount:
       camp.ownerId === world.me.userId ? camp.requests.filter((r) => r.status === 'pending').length : 0,
   });
-  const memberView = (m: WorldMember) => ({ ...m, isSelf: m.userId === world.me.userId, liveLocation: null });
+  const memberView = (m: WorldMember) => ({
+    ...m,
+    isSelf: m.userId === world.me.userId,
+    liveLocation: m.liveLocation && m.liveLocation.expiresAt > world.now() ? m.liveLocation : null,
+  });
+  const quoted = (camp: WorldCamp, replyToId: unknown) => {
+    const found = typeof replyToId === 'string' ? camp.messages.find((x) => x.id === replyToId) : undefined;
+    return found ? { replyTo: { displayName: found.displayName, body: found.body, msgType: found.msgType ?? 'text' } } : {};
+  };
   const isMember = (camp: WorldCamp) => camp.members.some((m) => m.userId === world.me.userId);
   const addMe = (camp: WorldCamp, displayName: string, favoriteIds: string[]) => {
     if (!isMember(camp)) camp.members.push({ userId: world.me.userId, displayName, favoriteIds });
@@ -155,6 +167,40 @@ export function campWorld() {
     const self = camp.members.find((x) => x.userId === world.me.userId)!;
     const msg = /^\/messages\/([^/]+)(\/reactions)?$/.exec(rest);
     if (m === 'GET' && rest === '') return ok({ group: groupView(camp), members: camp.members.map(memberView) });
+    if (m === 'POST' && rest === '/messages/image') {
+      const form = typeof request.body === 'object' ? request.body.form : [];
+      const file = form.find((part) => part.kind === 'file');
+      const text = (name: string) => {
+        const part = form.find((x) => x.kind === 'text' && x.name === name);
+        return part?.kind === 'text' ? part.value : undefined;
+      };
+      const video = file?.kind === 'file' && file.type.startsWith('video/');
+      const id = `msg-${nextId++}`;
+      const message: CampMessage = {
+        id,
+        msgType: video ? 'video' : 'image',
+        body: text('caption') || (video ? 'Video' : 'Foto'),
+        mediaUrl: `/media/${id}.${video ? 'mp4' : 'jpg'}`,
+        displayName: text('displayName') ?? self.displayName,
+        isSelf: true,
+        createdAt: 1_000,
+        ...quoted(camp, text('replyToId')),
+      };
+      camp.messages.push(message);
+      return ok({ message });
+    }
+    if (m === 'PUT' && rest === '/location') {
+      const now = world.now();
+      const running = self.liveLocation && self.liveLocation.expiresAt > now ? self.liveLocation : null;
+      if (body.shareMinutes === undefined && !running) return refusal(409, 'EXPIRED', 'Freigabe abgelaufen.');
+      const expiresAt = body.shareMinutes === undefined ? running!.expiresAt : now + Number(body.shareMinutes) * 60;
+      self.liveLocation = { lat: body.lat, lng: body.lng, accuracy: body.accuracy ?? null, updatedAt: now, expiresAt };
+      return ok({ liveLocation: self.liveLocation });
+    }
+    if (m === 'DELETE' && rest === '/location') {
+      self.liveLocation = null;
+      return ok({});
+    }
     if (m === 'DELETE' && rest === '/me') {
       camp.members = camp.members.filter((x) => x !== self);
       return ok({});
@@ -205,6 +251,7 @@ export function campWorld() {
         isSelf: true,
         createdAt: 1_000,
         ...(body.msgType ? { msgType: body.msgType, lat: body.lat, lng: body.lng } : {}),
+        ...quoted(camp, body.replyToId),
       };
       camp.messages.push(message);
       return ok({ message });
