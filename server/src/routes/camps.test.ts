@@ -367,7 +367,7 @@ for (const kind of databaseKinds) {
         { userId: requests[0].userId, displayName: 'Bob', avatarUrl: null },
         { userId: requests[1].userId, displayName: 'Cat', avatarUrl: null, message: 'Wir kennen uns vom Bus' },
       ]);
-      const [bobId, catId] = requests.map((r: { userId: string }) => r.userId);
+      const [bobId, catId] = requests.map((r: { userId: string }) => r.userId) as [string, string];
 
       await c.data(ann.auth, 'POST', `${path}/${id(bobId)}/accept`);
       await c.data(ann.auth, 'POST', `${path}/${id(catId)}/reject`);

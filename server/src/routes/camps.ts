@@ -29,23 +29,8 @@ import {
 import { AppError, notFound, ok, parseInput, unauthorized } from '../errors.ts';
 import { DEFAULT_FESTIVAL_ID } from '../festivals/catalogue.ts';
 import { favoriteIdsField, festivalIdField, idField, idParams, jsonBody, plainString, utf16Text } from '../http/schemas.ts';
+import type { CampNotice } from '../push/push-service.ts';
 import type { CampAccess, CampRow, MessageView } from '../repos/camps.ts';
-
-/** What the chat upload hands back (the media module decides type and size by content). */
-export interface ChatUpload {
-  kind: 'image' | 'video';
-  file: string;
-  fields: Record<string, string>;
-}
-
-export interface CampNotice {
-  campId: string;
-  festivalId: string;
-  senderId: string;
-  type: 'camp_chat' | 'camp_live_location';
-  title: string;
-  body: string;
-}
 
 const forbidden = (message: string) => new AppError(403, message, 'FORBIDDEN');
 const conflict = (message: string) => new AppError(409, message, 'CONFLICT');
@@ -218,12 +203,10 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     expiresAt: toSeconds(l.expiresAt),
   });
 
-  /** Push is optional: without it, or when it fails, the request that caused it is unaffected. */
+  /** Push is optional (off without an access token) and runs off the request; it must never fail one. */
   const notify = (notice: CampNotice) => {
-    const push = (app as unknown as { push?: { notifyCampMembers?: (n: CampNotice) => unknown } }).push;
-    if (typeof push?.notifyCampMembers !== 'function') return;
     try {
-      Promise.resolve(push.notifyCampMembers(notice)).catch((err: unknown) => app.log.warn({ err }, 'camp push failed'));
+      app.push.notifyCampMembers(notice);
     } catch (err) {
       app.log.warn({ err }, 'camp push failed');
     }
@@ -370,11 +353,7 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
   app.post('/groups/:groupId/messages/image', { schema: { params: groupParams } }, async (request) => {
     // Membership first: a stranger's upload is never read, let alone stored.
     const { camp, member } = await memberAccess(request.params.groupId, request.userId);
-    const media = app.media as unknown as { receiveChatUpload?: (r: FastifyRequest) => Promise<ChatUpload> };
-    if (typeof media.receiveChatUpload !== 'function') {
-      throw new AppError(503, 'Fotos und Videos können gerade nicht empfangen werden.', 'UNAVAILABLE');
-    }
-    const upload = await media.receiveChatUpload(request);
+    const upload = await app.media.receiveChatUpload(request);
     let id: string | undefined;
     let displayName = member.displayName;
     try {
