@@ -93,3 +93,4 @@ export const anschlussReplies = pgTable(
 );
 
 export * from './schema-camps.ts';
+export * from './schema-pinboard.ts';
