@@ -9,6 +9,9 @@ const cinzel = join(here, '..', 'node_modules/@expo-google-fonts/cinzel/700Bold/
 const pictures = [
   { source: 'background.svg', target: 'background.png', width: 540 },
   { source: 'logo-wide.svg', target: 'logo-wide.png', width: 800 },
+  // Icons of the browser build's web app manifest, served from the export's root.
+  { source: 'icon.svg', target: '../public/icon-192.png', width: 192 },
+  { source: 'icon.svg', target: '../public/icon-512.png', width: 512 },
 ];
 
 for (const picture of pictures) {

@@ -70,6 +70,7 @@ function sourceHash(apiUrl: string): string {
   const inputs = [
     ...filesUnder(join(ROOT, 'src')),
     ...filesUnder(join(ROOT, 'assets')),
+    ...filesUnder(join(ROOT, 'public')),
     join(ROOT, 'app.config.ts'),
     join(ROOT, 'package-lock.json'),
   ].filter((path) => !/\.test\.tsx?$/.test(path));
@@ -136,8 +137,11 @@ async function waitUntilUp(url: string, child: ChildProcess, log: () => string):
   throw new Error(`service did not answer at ${url}:\n${log()}`);
 }
 
-/** Starts the reference service serving the export at "/" and the API, with a fresh database. */
-export async function startService(port: number, webDir: string): Promise<RunningService> {
+/**
+ * Starts the reference service serving the export at "/" and the API, with a fresh database.
+ * `env` adds or overrides service settings (for example a payment provider on loopback).
+ */
+export async function startService(port: number, webDir: string, env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mk-e2e-data-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
@@ -149,6 +153,7 @@ export async function startService(port: number, webDir: string): Promise<Runnin
       WEB_DIR: webDir,
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -296,10 +301,10 @@ export interface E2eWorld {
   service: RunningService;
 }
 
-export async function startWorld(): Promise<E2eWorld> {
+export async function startWorld(options: { serviceEnv?: Record<string, string> } = {}): Promise<E2eWorld> {
   const port = await servicePort();
   const webDir = ensureWebBuild(`http://127.0.0.1:${port}`);
-  const service = await startService(port, webDir);
+  const service = await startService(port, webDir, options.serviceEnv);
   const browser = await launchChromium();
   return { browser, port, webDir, service };
 }

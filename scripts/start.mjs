@@ -10,7 +10,7 @@ const port = process.env.PORT ?? '8080';
 const publicUrl = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
 const webDir = resolve(root, process.env.WEB_DIR ?? 'dist');
 
-const sourcesChanged = Math.max(...['src', 'assets', 'app.config.ts'].map((p) => newestMtime(join(root, p))));
+const sourcesChanged = Math.max(...['src', 'assets', 'public', 'app.config.ts'].map((p) => newestMtime(join(root, p))));
 const reason = webBuildReason(webDir, publicUrl, sourcesChanged);
 if (reason) {
   console.log(`Building the web app for ${publicUrl} (${reason}) …`);
