@@ -158,7 +158,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.database) app.addHook('onClose', () => database.close());
   app.decorate('database', database);
   await app.register(multipart, {
-    limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+    // A text part longer than fieldSize is cut short without an error; 8 KiB holds a 2000-unit caption in any
+    // script, and whatever is cut is still over every text limit, so the route's length check refuses it.
+    limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 5, parts: 6, fieldSize: 8192 },
   });
   await app.register(rateLimit, { global: false });
 

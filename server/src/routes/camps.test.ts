@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+
 import { CAMP_CHAT_EMOJIS, JOIN_CODE_ALPHABET, MESSAGES_MAX_LIMIT } from '../camps/rules.ts';
+import { multipartForm, plainImage, type FormPart } from '../media/test-fixtures.ts';
 import { API, databaseKinds, testApp, testClock, useTestDatabase } from '../test-support.ts';
-import { accounts, campCaller, campSnapshot, expireCamp, signInAgain } from './camps-world.ts';
+import { accounts, campCaller, campSnapshot, expireCamp, GROUPS, signInAgain } from './camps-world.ts';
 
 const CODE = new RegExp(`^[${JOIN_CODE_ALPHABET}]{6}$`);
 const DAY = 86_400_000;
@@ -218,6 +222,60 @@ for (const kind of databaseKinds) {
         assert.equal(reply.status, t.status, t.name);
       }
       assert.deepEqual(await campSnapshot(database()), before);
+    });
+
+    it('posts photos as messages with caption, name and quote; refusals and deletes leave no file behind', async () => {
+      const app = await testApp(database());
+      const c = campCaller(app);
+      const { ann, bob } = await accounts(app, 'ann', 'bob');
+      const group = await c.create(ann.auth, { displayName: 'Ann' });
+      const other = await c.create(bob.auth);
+      await c.join(bob.auth, group.code, 'Bob');
+      const quoted = await c.send(bob.auth, group.id, { body: 'Zeig mal' });
+      const foreign = await c.send(bob.auth, other.id, { body: 'Woanders' });
+      const png = await plainImage('png');
+      const upload = async (fields: FormPart[]) => {
+        const form = multipartForm([{ field: 'file', filename: 'photo.png', type: 'image/png', content: png }, ...fields]);
+        const res = await app.inject({ method: 'POST', url: `${GROUPS}/${group.id}/messages/image`, headers: { ...ann.auth, ...form.headers }, payload: form.payload });
+        return { status: res.statusCode, body: JSON.parse(res.body) };
+      };
+      const files = async () => readdir(join(app.media.root, 'camps')).catch(() => [] as string[]);
+
+      const plain = (await upload([])).body.data.message;
+      assert.deepEqual([plain.msgType, plain.body, plain.displayName, plain.replyTo], ['image', 'Foto', 'Ann', null]);
+      assert.match(plain.mediaUrl, /^\/v1\/morvenkalder\/media\/camps\/[0-9a-f-]{36}\.png$/);
+      const served = await app.inject({ url: plain.mediaUrl });
+      assert.deepEqual([served.statusCode, served.headers['content-type']], [200, 'image/png']);
+
+      const full = (await upload([
+        { field: 'caption', content: '  Unser Zelt ' },
+        { field: 'displayName', content: 'Annie' },
+        { field: 'replyToId', content: quoted.id },
+      ])).body.data.message;
+      assert.deepEqual([full.body, full.displayName, full.replyTo], ['Unser Zelt', 'Annie', { msgType: 'text', body: 'Zeig mal', displayName: 'Bob' }]);
+      assert.equal((await upload([{ field: 'caption', content: '   ' }])).body.data.message.body, 'Foto', 'blanks are no caption');
+      const longest = 'ä'.repeat(2000);
+      assert.equal((await upload([{ field: 'caption', content: longest }])).body.data.message.body, longest, 'a caption at the limit arrives whole');
+      assert.equal((await files()).length, 4);
+
+      const refusals: [string, FormPart[], number][] = [
+        ['quote from another camp', [{ field: 'replyToId', content: foreign.id }], 400],
+        ['caption over 2000 UTF-16 units', [{ field: 'caption', content: '😀'.repeat(1001) }], 400],
+        ['long caption in a three-byte script', [{ field: 'caption', content: 'あ'.repeat(2001) }], 400],
+        ['unknown part', [{ field: 'colour', content: 'rot' }], 400],
+      ];
+      for (const [name, fields, status] of refusals) {
+        const reply = await upload(fields);
+        assert.deepEqual([reply.status, reply.body.ok], [status, false], name);
+        assert.equal((await files()).length, 4, `${name} left a file`);
+      }
+
+      await c.data(ann.auth, 'DELETE', `/${group.id}/messages/${plain.id}`);
+      assert.equal((await files()).length, 3);
+      assert.equal((await app.inject({ url: plain.mediaUrl })).statusCode, 404);
+      await c.data(ann.auth, 'DELETE', `/${group.id}/me`);
+      await c.data(bob.auth, 'DELETE', `/${group.id}/me`);
+      assert.deepEqual(await files(), [], 'the end of the camp takes its photos along');
     });
 
     it('pages messages: newest 60 by default, oldest first, limit capped, and the before cursor reaches the rest', async () => {
