@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { GroupScreen } from '@/camp/GroupScreen';
 
 export default function CampRoute() {
-  return <PlaceholderScreen title="Camp" />;
+  return <GroupScreen />;
 }

@@ -52,6 +52,8 @@ export function campWorld() {
     /** The service's clock in Unix seconds (live location ends). */
     now: (): number => 1_000,
     http: apis.http,
+    /** The client's clock; the screen's timers run on it too in screen tests. */
+    clock: apis.clock,
     service: apis.camp,
     /** Requests as "METHOD path?query" below the groups prefix. */
     calls: () => apis.http.requests.map(callOf),
