@@ -85,6 +85,7 @@ export class CampsRepo {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly newCode: () => string = newJoinCode,
   ) {}
 
   private date(): Date {
@@ -103,7 +104,7 @@ export class CampsRepo {
   }): Promise<CampRow | undefined> {
     const createdAt = this.date();
     for (let attempt = 0; ; attempt++) {
-      const code = newJoinCode();
+      const code = this.newCode();
       // An expired camp gives its code up; it answers "expired" by id, not by code.
       await this.db.update(camps).set({ code: null }).where(and(eq(camps.code, code), lte(camps.expiresAt, createdAt)));
       try {
