@@ -29,6 +29,7 @@ for (const kind of databaseKinds) {
         id: group.id,
         code: group.code,
         name: 'Camp',
+        festivalId: 'mera-luna-2026',
         isOwner: true,
         discoverable: false,
         spotText: null,

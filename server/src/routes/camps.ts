@@ -169,6 +169,8 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
       id: camp.id,
       code: camp.code ?? '',
       name: camp.name,
+      // The camp's festival, so the app publishes only that festival's favourites into it.
+      festivalId: camp.festivalId,
       isOwner,
       discoverable: camp.discoverable,
       spotText: camp.spotText,
