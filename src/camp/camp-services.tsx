@@ -7,7 +7,8 @@ import type { Clock } from '@/platform/clock';
 import type { ShareSheet } from '@/platform/share-sheet';
 import type { CampApi } from '@/service/camp-api';
 
-import { createAppActivity, type AppActivity } from './app-activity';
+import type { AppActivity } from './app-activity';
+import { createAppActivity } from './system-activity';
 
 /** What the Camp screen uses beside the holders, taken from the app's services. */
 export interface CampServices {
