@@ -111,6 +111,17 @@ describe('CampScreenModel invite segment', () => {
     expect(t.world.count('GET /k1/join-requests')).toBe(asked + 3);
   });
 
+  it('the request poll pauses in the background and asks once on return', async () => {
+    const t = await ownerInCamp();
+    t.activity.set(false);
+    const asked = t.world.count('GET /k1/join-requests');
+    await t.clock.advance(60_000);
+    expect(t.world.count('GET /k1/join-requests')).toBe(asked);
+    t.activity.set(true);
+    await t.settle();
+    expect(t.world.count('GET /k1/join-requests')).toBe(asked + 1);
+  });
+
   it('a member who does not own the camp never asks for requests', async () => {
     const t = screenSetup();
     t.world.addCamp('k1').members.push({ userId: 'me', displayName: 'Ich', favoriteIds: [] });

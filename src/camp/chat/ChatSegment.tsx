@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { useAppServices } from '@/app-services';
+import { useHolder, useObservable, type Observable } from '@/base';
+import { CAMP_CHAT_EMOJIS } from '@/service/constants';
+import type { CampMessage } from '@/service/camp-types';
+import { mapsUrlForCoords } from '@/service/url-rules';
+import { fonts } from '@/ui/fonts';
+import { space } from '@/ui/palette';
+import { useAppTheme } from '@/ui/theme';
+
+import { measureKeyboardInset } from '../keyboard-inset';
+import { CampChat, type CampChatOps } from './camp-chat';
+import { messageRow, quoteLabel } from './chat-model';
+import { ChatComposer, type ComposerBanner } from './ChatComposer';
+import { MessageRow } from './MessageRow';
+
+export const CHAT_EMPTY_TEXT = 'Noch keine Nachrichten. Schreibt z. B. „Treffen wir uns vor dem Main?“';
+
+/** The camp holder as the chat reads it. */
+export type ChatCamp = CampChatOps & Observable<{ messages: readonly CampMessage[] }>;
+
+/** The "Chat" segment: the camp's messages, oldest first, and the composer above the keyboard. */
+export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolean }) {
+  const device = useAppServices();
+  const { urlOpener, client } = device;
+  const { theme, scale } = useAppTheme();
+  const chat = useHolder(
+    () =>
+      new CampChat({
+        camp,
+        alert: (title, message, buttons) => device.alerts.show(title, message, buttons),
+        choose: (title, choices) => device.choices.show(title, undefined, choices),
+        mediaPicker: () => device.mediaPicker,
+        location: device.location,
+        emojis: CAMP_CHAT_EMOJIS,
+      }),
+  );
+  const state = useObservable(chat);
+  const { messages } = useObservable(camp);
+  const list = useRef<FlatList<CampMessage>>(null);
+  const visibleRef = useRef(visible);
+  useEffect(() => {
+    visibleRef.current = visible;
+  }, [visible]);
+
+  const scrollToEnd = useCallback(
+    (animated: boolean) => {
+      requestAnimationFrame(() => list.current?.scrollToEnd({ animated }));
+      // Once more after late layout changes (pictures, the composer's height).
+      device.clock.setTimeout(() => list.current?.scrollToEnd({ animated: false }), 60);
+    },
+    [device.clock],
+  );
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
+      chat.setKeyboardInset(measureKeyboardInset(event));
+      if (visibleRef.current) scrollToEnd(true);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => chat.setKeyboardInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [chat, scrollToEnd]);
+
+  const bottomInset = state.composerHeight + state.keyboardInset + 16;
+  useEffect(() => {
+    if (visible) scrollToEnd(false);
+  }, [visible, messages.length, state.keyboardInset, bottomInset, scrollToEnd]);
+
+  const now = device.clock.now();
+  const open = useCallback((url: string) => void urlOpener.open(url), [urlOpener]);
+  const renderItem = useCallback(
+    ({ item }: { item: CampMessage }) => (
+      <MessageRow
+        row={messageRow(item, (path) => client.resolveMediaUrl(path), now)}
+        editing={state.editId === item.id}
+        onMenu={() => chat.openMenu(item)}
+        onReact={(emoji) => void chat.react(item.id, emoji)}
+        onOpen={open}
+        mapUrl={mapsUrlForCoords}
+        theme={theme}
+        scale={scale}
+      />
+    ),
+    // `now` moves on each render; rows follow with the list's data anyway.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chat, client, state.editId, open, theme, scale],
+  );
+
+  const banner = useMemo((): ComposerBanner | null => {
+    if (state.editId) return { kind: 'edit', title: 'Bearbeiten', label: null };
+    if (state.replyTo) return { kind: 'reply', title: `Antwort an ${state.replyTo.displayName}`, label: quoteLabel(state.replyTo) };
+    return null;
+  }, [state.editId, state.replyTo]);
+
+  return (
+    <View testID="chat-segment" style={styles.segment}>
+      <FlatList
+        ref={list}
+        data={messages as CampMessage[]}
+        keyExtractor={(message) => message.id}
+        renderItem={renderItem}
+        extraData={renderItem}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onContentSizeChange={() => visibleRef.current && scrollToEnd(false)}
+        onLayout={() => visibleRef.current && scrollToEnd(false)}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: theme.textMuted, fontSize: 15 * scale }]}>{CHAT_EMPTY_TEXT}</Text>
+        }
+      />
+      <ChatComposer
+        text={state.text}
+        banner={banner}
+        editing={state.editId !== null}
+        sending={state.sending}
+        uploading={state.uploading}
+        keyboardInset={state.keyboardInset}
+        onText={chat.setText}
+        onSend={() => void chat.send()}
+        onPhoto={() => void chat.sendPhoto()}
+        onPin={() => void chat.sendLocationPin()}
+        onCloseBanner={chat.clearTargets}
+        onHeight={chat.setComposerHeight}
+        theme={theme}
+        scale={scale}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  segment: { flex: 1 },
+  list: { paddingHorizontal: space.sm, paddingTop: space.sm, gap: 2 },
+  empty: { fontFamily: fonts.regular, textAlign: 'center', paddingVertical: space.lg, paddingHorizontal: space.md },
+});
