@@ -106,14 +106,19 @@ describe('GroupScreen views', () => {
     expect(screen.getByText('Übersicht, erstellen oder per Code')).toBeOnTheScreen();
   });
 
-  it.each([
-    { tab: 'Chat', line: 'Der Camp-Chat kommt mit dem nächsten Update.' },
-    { tab: 'Infos', line: 'Spot, Treffpunkt und Live-Standort kommen mit dem nächsten Update.' },
-  ])('the $tab segment shows a short line for now', async ({ tab, line }) => {
+  it('Chat and Infos show their segments, and text typed in the chat stays while another segment shows', async () => {
     const t = await inCamp();
-    await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
     await t.settle();
-    expect(screen.getByText(line)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Nachricht'), 'Bis gleich');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Infos' }));
+    await t.settle();
+    expect(screen.getByText('Camp gerade sichtbar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Nachricht')).toBeNull();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Chat' }));
+    await t.settle();
+    expect(screen.getByLabelText('Nachricht').props.value).toBe('Bis gleich');
+    expect(screen.queryByText('Camp gerade sichtbar')).toBeNull();
   });
 });
 

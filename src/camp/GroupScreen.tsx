@@ -24,6 +24,8 @@ import { TextField } from '@/ui/TextField';
 import { useAppTheme } from '@/ui/theme';
 
 import { CampDirectory } from './CampDirectory';
+import { ChatSegment } from './chat/ChatSegment';
+import { InfoSegment } from './info/InfoSegment';
 import { CampScreenModel, type CampSegment } from './camp-screen-model';
 import { useCampServices } from './camp-services';
 import { createCampIdStore } from './camp-storage';
@@ -186,50 +188,58 @@ export function GroupScreen() {
 
   const pending = group.pendingRequestCount ?? 0;
   const subtitle = `${memberCountLabel(camp.members.length)} · Code ${group.code}`;
+  const shown = screen.segment;
   return (
-    <CampShell>
-      <ScreenHeader compact title={group.name} subtitle={subtitle} />
-      <View role="tablist" style={styles.segments}>
-        {SEGMENTS.map((segment) => {
-          const label = segment.id === 'invite' && pending > 0 ? `${segment.label} (${pending})` : segment.label;
-          const active = screen.segment === segment.id;
-          return (
-            <Pressable
-              key={segment.id}
-              role="tab"
-              aria-selected={active}
-              accessibilityLabel={label}
-              onPress={() => model.setSegment(segment.id)}
-              style={[
-                styles.segment,
-                { borderColor: active ? theme.accent : theme.border, backgroundColor: active ? theme.accent : theme.bgCard },
-              ]}
-            >
-              <Text style={{ color: active ? theme.bg : theme.text, fontFamily: fonts.bold, fontSize: 13 * scale }}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      {screen.segment === 'invite' ? (
-        <InviteSegment camp={camp} screen={screen} model={model} onRefresh={() => void holder.refresh()} onLeave={() => void leave(holder, services.alert)} />
-      ) : screen.segment === 'plan' ? (
-        <PlanSegment members={camp.members} liveByBand={camp.liveByBand} />
-      ) : screen.segment === 'discover' ? (
-        <View style={styles.gap}>
-          <Text style={muted}>
-            Andere öffentliche Camps. Anfragen gehen an den Owner — dein aktuelles Camp bleibt, bis eine Anfrage angenommen
-            wird (dann wechselt die App dorthin).
-          </Text>
-          <CampDirectory displayName={model.directoryName()} />
+    <SafeAreaView edges={['top']} style={styles.screen}>
+      <View style={styles.top}>
+        <ScreenHeader compact title={group.name} subtitle={subtitle} />
+        <View role="tablist" style={styles.segments}>
+          {SEGMENTS.map((segment) => {
+            const label = segment.id === 'invite' && pending > 0 ? `${segment.label} (${pending})` : segment.label;
+            const active = screen.segment === segment.id;
+            return (
+              <Pressable
+                key={segment.id}
+                role="tab"
+                aria-selected={active}
+                accessibilityLabel={label}
+                onPress={() => model.setSegment(segment.id)}
+                style={[
+                  styles.segment,
+                  { borderColor: active ? theme.accent : theme.border, backgroundColor: active ? theme.accent : theme.bgCard },
+                ]}
+              >
+                <Text style={{ color: active ? theme.bg : theme.text, fontFamily: fonts.bold, fontSize: 13 * scale }}>{label}</Text>
+              </Pressable>
+            );
+          })}
         </View>
-      ) : (
-        <Card>
-          <Text style={muted}>
-            {screen.segment === 'chat' ? 'Der Camp-Chat kommt mit dem nächsten Update.' : 'Spot, Treffpunkt und Live-Standort kommen mit dem nächsten Update.'}
-          </Text>
-        </Card>
+      </View>
+      {/* Chat and Infos stay mounted while other segments show: typed text and a running live share live there. */}
+      <View style={[styles.fill, shown !== 'chat' && styles.hidden]}>
+        <ChatSegment camp={holder} visible={shown === 'chat'} />
+      </View>
+      <View style={[styles.fill, shown !== 'info' && styles.hidden]}>
+        <InfoSegment camp={holder} />
+      </View>
+      {shown === 'chat' || shown === 'info' ? null : (
+        <ScrollView testID="camp-screen" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {screen.segment === 'invite' ? (
+            <InviteSegment camp={camp} screen={screen} model={model} onRefresh={() => void holder.refresh()} onLeave={() => void leave(holder, services.alert)} />
+          ) : screen.segment === 'plan' ? (
+            <PlanSegment members={camp.members} liveByBand={camp.liveByBand} />
+          ) : screen.segment === 'discover' ? (
+            <View style={styles.gap}>
+              <Text style={muted}>
+                Andere öffentliche Camps. Anfragen gehen an den Owner — dein aktuelles Camp bleibt, bis eine Anfrage angenommen
+                wird (dann wechselt die App dorthin).
+              </Text>
+              <CampDirectory displayName={model.directoryName()} />
+            </View>
+          ) : null}
+        </ScrollView>
       )}
-    </CampShell>
+    </SafeAreaView>
   );
 }
 
@@ -256,4 +266,7 @@ const styles = StyleSheet.create({
   segments: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   segment: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
   gap: { gap: 12 },
+  top: { paddingHorizontal: 16, paddingBottom: 8, gap: 12 },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
 });
