@@ -146,6 +146,10 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     return { festivalId, endsOn: typeof endsOn === 'string' ? endsOn : undefined };
   };
 
+  /** A write that lost its camp or its account to a concurrent change: say which. */
+  const whatVanished = async (campId: string, userId: string) =>
+    (await camps.access(campId, userId)) ? unauthorized() : campMissing();
+
   const isExpired = (camp: CampRow) => camp.expiresAt.getTime() <= now();
   const expired = () => new AppError(410, 'Dieses Camp ist abgelaufen.', 'EXPIRED');
 
@@ -256,7 +260,7 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     if (!camp) throw notFound('Zu diesem Code gibt es kein Camp. Bitte prüfe die Eingabe.');
     await giveBackGuess(request);
     if (isExpired(camp)) throw expired();
-    if (!(await camps.join(camp.id, request.userId, input.displayName, input.favoriteIds))) throw unauthorized();
+    if (!(await camps.join(camp.id, request.userId, input.displayName, input.favoriteIds))) throw await whatVanished(camp.id, request.userId);
     return ok({ group: await groupView(camp, request.userId) });
   });
 
@@ -478,7 +482,7 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     if (access.request === 'rejected') throw forbidden('Deine Anfrage für dieses Camp wurde abgelehnt.');
     if (!access.camp.discoverable) throw forbidden('Dieses Camp nimmt keine Anfragen an. Frag nach dem Code.');
     const stored = await camps.requestJoin(access.camp.id, request.userId, request.body.displayName, request.body.message || null);
-    if (!stored) throw unauthorized();
+    if (!stored) throw await whatVanished(access.camp.id, request.userId);
     return ok({});
   });
 
