@@ -128,7 +128,7 @@ describe('media uploads', () => {
     assert.equal((await send(app, [{ field: 'file', filename: 'a.jpg', content: photo }])).statusCode, 200);
   });
 
-  const impostors: { name: string; content: () => Promise<Buffer> | Buffer; url?: string; status: number }[] = [
+  const impostors: { name: string; content: () => Promise<Buffer> | Buffer; url?: string; status: number; message?: string }[] = [
     { name: 'text claiming to be a JPEG', content: () => Buffer.from('hallo, ich bin ein Bild'), status: 415 },
     { name: 'HTML named .png', content: () => Buffer.from('<script>alert(1)</script>'), status: 415 },
     { name: 'GIF', content: () => Buffer.from('GIF89a\x01\x00\x01\x00'), status: 415 },
@@ -136,6 +136,13 @@ describe('media uploads', () => {
     { name: 'MP4 signature with junk after it', content: () => Buffer.concat([Buffer.from('\0\0\0\x18ftypisom'), Buffer.alloc(200, 7)]), status: 415 },
     { name: 'Matroska that is not WebM', content: () => Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.from('matroska'), Buffer.alloc(80)]), status: 415 },
     { name: 'empty file', content: () => Buffer.alloc(0), status: 415 },
+    // The image library here has no HEVC decoder; a HEIC photo gets a message that says what to do.
+    {
+      name: 'HEIC the image library cannot decode',
+      content: () => Buffer.concat([Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic'), Buffer.alloc(200, 7)]),
+      status: 415,
+      message: 'HEIC-Fotos kann der Server nicht lesen. Bitte sende das Foto als JPEG.',
+    },
     { name: 'a real video as an avatar', content: () => videos.mp4, url: `${API}/me/profile/avatar`, status: 415 },
   ];
 
@@ -147,6 +154,7 @@ describe('media uploads', () => {
       assert.equal(res.statusCode, c.status, `${c.name}: ${res.body}`);
       assert.equal(body(res).ok, false, c.name);
       assert.equal(typeof body(res).error.message, 'string', c.name);
+      if (c.message) assert.equal(body(res).error.message, c.message, c.name);
     }
     assert.deepEqual(storedFiles(app), []);
     assert.deepEqual(readdirSync(join(app.media.root, '.incoming')), []);
