@@ -190,7 +190,7 @@ export function GroupScreen() {
   const subtitle = `${memberCountLabel(camp.members.length)} · Code ${group.code}`;
   const shown = screen.segment;
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
+    <SafeAreaView testID="camp-screen" edges={['top']} style={styles.screen}>
       <View style={styles.top}>
         <ScreenHeader compact title={group.name} subtitle={subtitle} />
         <View role="tablist" style={styles.segments}>
@@ -223,7 +223,7 @@ export function GroupScreen() {
         <InfoSegment camp={holder} />
       </View>
       {shown === 'chat' || shown === 'info' ? null : (
-        <ScrollView testID="camp-screen" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {screen.segment === 'invite' ? (
             <InviteSegment camp={camp} screen={screen} model={model} onRefresh={() => void holder.refresh()} onLeave={() => void leave(holder, services.alert)} />
           ) : screen.segment === 'plan' ? (
@@ -251,8 +251,8 @@ async function leave(holder: LiveGroupStore, alert: (title: string, message?: st
 /** Keeps the content below the status bar on the app's background. */
 function CampShell({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaView edges={['top']} style={styles.screen}>
-      <ScrollView testID="camp-screen" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <SafeAreaView testID="camp-screen" edges={['top']} style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>
     </SafeAreaView>
