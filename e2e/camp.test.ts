@@ -12,6 +12,10 @@ const world = setUpWorld();
 const GLASMOND = { id: 'sa-main-glasmond-kapelle', name: 'Glasmond Kapelle' };
 const QUIETUS = { id: 'sa-club-quietus-mechanism', name: 'Quietus Mechanism' };
 
+// What another phone did shows with the next poll (camp 8 s, directory re-check 10 s), plus the time the
+// steps in between take.
+const NEXT_POLL = { timeout: 25_000 };
+
 // Tab screens stay mounted, so every query is scoped to the screen in front.
 const camp = (page: Page) => page.getByTestId('camp-screen');
 // The camp's segments are tabs too; the tab bar has a "Plan" of its own.
@@ -78,7 +82,7 @@ describe('camp', () => {
     await camp(ben).getByText('Anna · 0 Favoriten').waitFor();
     await camp(ben).getByText('Ben (du) · 0 Favoriten').waitFor();
     // A sees B with the next camp poll.
-    await camp(anna).getByText('Ben · 0 Favoriten').waitFor();
+    await camp(anna).getByText('Ben · 0 Favoriten').waitFor(NEXT_POLL);
     await camp(anna).getByText(`2 Mitglieder · Code ${code}`).waitFor();
 
     // Each marks an act; the other sees it in the camp plan with the next poll.
@@ -89,7 +93,7 @@ describe('camp', () => {
       [ben, 'Anna', GLASMOND],
     ] as const) {
       await segment(page, 'Plan').click();
-      await camp(page).getByTestId(`band-${act.id}`).getByText(other, { exact: true }).waitFor();
+      await camp(page).getByTestId(`band-${act.id}`).getByText(other, { exact: true }).waitFor(NEXT_POLL);
       await camp(page).getByText('2 Acts mit Überschneidung').waitFor();
     }
     await saveScreenshot(anna, 'camp-plan');
@@ -101,13 +105,14 @@ describe('camp', () => {
     await entry.click();
     await camp(cleo).getByRole('button', { name: 'Anfrage gesendet: Wiese' }).waitFor();
     await assertAccessible(cleo, 'camp directory with a request');
+    await segment(anna, 'Einladen (1)').waitFor(NEXT_POLL);
     await segment(anna, 'Einladen (1)').click();
     await camp(anna).getByText('Beitrittsanfragen (1)').waitFor();
     await camp(anna).getByText('Cleo', { exact: true }).waitFor();
     await assertAccessible(anna, 'camp join request');
     await camp(anna).getByRole('button', { name: 'Annehmen' }).click();
     await camp(anna).getByText('Cleo · 0 Favoriten').waitFor();
-    await heading(cleo, 'Wiese').waitFor();
+    await heading(cleo, 'Wiese').waitFor(NEXT_POLL);
     await camp(cleo).getByText(`3 Mitglieder · Code ${code}`).waitFor();
 
     // A leaves; B becomes the owner and gets the owner's tools.
@@ -115,7 +120,7 @@ describe('camp', () => {
     await camp(anna).getByRole('button', { name: 'Verlassen' }).click();
     await camp(anna).getByText('Übersicht, erstellen oder per Code').waitFor();
     await segment(ben, 'Einladen').click();
-    await camp(ben).getByRole('checkbox', { name: 'In Camp-Übersicht zeigen' }).waitFor();
+    await camp(ben).getByRole('checkbox', { name: 'In Camp-Übersicht zeigen' }).waitFor(NEXT_POLL);
     await camp(ben).getByText(`2 Mitglieder · Code ${code}`).waitFor();
     await assertAccessible(ben, 'camp invite (new owner)');
 
