@@ -19,6 +19,7 @@ import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
 import { CampsRepo } from './repos/camps.ts';
 import { DeviceTokensRepo } from './repos/device-tokens.ts';
+import { PinboardRepo } from './repos/pinboard.ts';
 import { PlansRepo } from './repos/plans.ts';
 import { SessionsRepo } from './repos/sessions.ts';
 import { UsersRepo } from './repos/users.ts';
@@ -28,6 +29,7 @@ import { campRoutes } from './routes/camps.ts';
 import { donationRoutes } from './routes/donations.ts';
 import { downloadRoutes } from './routes/downloads.ts';
 import { festivalRoutes } from './routes/festivals.ts';
+import { pinboardRoutes } from './routes/pinboard.ts';
 import { planRoutes } from './routes/plan.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { webFallbackFile } from './web-fallback.ts';
@@ -40,6 +42,7 @@ export interface Repos {
   plans: PlansRepo;
   deviceTokens: DeviceTokensRepo;
   anschluss: AnschlussRepo;
+  pinboard: PinboardRepo;
   camps: CampsRepo;
 }
 
@@ -173,6 +176,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     plans: new PlansRepo(database.db),
     deviceTokens: new DeviceTokensRepo(database.db),
     anschluss: new AnschlussRepo(database.db),
+    pinboard: new PinboardRepo(database.db, now),
     camps: new CampsRepo(database.db, now),
   });
   app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
@@ -200,6 +204,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(festivalRoutes, { prefix: API_PREFIX });
   await app.register(anschlussRoutes, { prefix: API_PREFIX });
   await app.register(campRoutes, { prefix: API_PREFIX, now });
+  await app.register(pinboardRoutes, { prefix: API_PREFIX });
   await app.register(donationRoutes, { prefix: API_PREFIX });
   await app.register(downloadRoutes, { prefix: '/v1/downloads/morvenkalder' });
 

@@ -45,6 +45,7 @@ const envSchema = z.object({
   WEB_DIR: optionalText,
   UPDATE_INFO_FILE: optionalText,
   APK_FILE: optionalText,
+  PINBOARD_REPORT_THRESHOLD: intFrom(3, 1, 1000),
   ...donationEnv,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
@@ -81,6 +82,8 @@ export interface ServerConfig {
   updateInfoFile: string;
   apkFile: string;
   logLevel: string;
+  /** Distinct accounts whose reports hide a pinboard post until an operator looks. */
+  pinboardReportThreshold: number;
   donations: DonationSettings;
 }
 
@@ -126,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updateInfoFile: resolve(e.UPDATE_INFO_FILE ?? resolve(dataDir, 'updates', 'info.json')),
     apkFile: resolve(e.APK_FILE ?? resolve(dataDir, 'updates', 'morvenkalder.apk')),
     logLevel: e.LOG_LEVEL,
+    pinboardReportThreshold: e.PINBOARD_REPORT_THRESHOLD,
     donations: donationSettings(e, publicUrl),
   };
 }
