@@ -1,7 +1,6 @@
 import type { Bench } from 'tinybench';
 
-import { FakeClock, flushPromises } from '../src/platform/fakes/fake-clock';
-import { MemoryKeyValueStore } from '../src/platform/fakes/memory-key-value-store';
+import { FakeClock, MemoryKeyValueStore, flushPromises } from '../src/platform/testing';
 import { findConflicts } from '../src/core/conflicts';
 import { groupByBand, planFavorites, sharePlanOf } from '../src/core/festival-derived';
 import { FestivalStore } from '../src/core/festival-store';

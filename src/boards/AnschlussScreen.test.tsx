@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { AuthProvider } from '@/service/AuthProvider';
-import type { AuthHolder, AuthState } from '@/service/auth-holder';
-import { renderWithProviders } from '@/shell/testing/render-with-providers';
+import { flushPromises } from '@/platform/testing';
+import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
+import { FakeAuth } from '@/testing/holder-doubles';
 
 import { AnschlussScreen } from './AnschlussScreen';
 import { boardWorld, post } from './testing/board-world';
@@ -11,38 +10,8 @@ import { boardWorld, post } from './testing/board-world';
 const mockNavigate = jest.fn();
 jest.mock('expo-router', () => ({ router: { navigate: (route: string) => mockNavigate(route) } }));
 
-const mockWorld: { current: ReturnType<typeof boardWorld> | null } = { current: null };
-function mockService() {
-  if (!mockWorld.current) throw new Error('no board world');
-  return mockWorld.current.service;
-}
-jest.mock('@/service/client', () => ({
-  fetchAnschlussPosts: (kind?: string) => mockService().fetchAnschlussPosts(kind),
-  createAnschlussPost: (p: Parameters<ReturnType<typeof mockService>['createAnschlussPost']>[0]) =>
-    mockService().createAnschlussPost(p),
-  fetchAnschlussReplies: (id: string) => mockService().fetchAnschlussReplies(id),
-  createAnschlussReply: (id: string, r: { body: string; displayName: string }) => mockService().createAnschlussReply(id, r),
-  deleteAnschlussPost: (id: string) => mockService().deleteAnschlussPost(id),
-  resolveMediaUrl: (value: string | null | undefined) => (value ? `https://svc.test${value}` : null),
-}));
-
-/** A sign-in holder whose state a test switches. */
-class SwitchableAuth {
-  private state = { ready: true, isLoggedIn: false } as AuthState;
-  private readonly listeners = new Set<() => void>();
-  getState = () => this.state;
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-  set(isLoggedIn: boolean) {
-    this.state = { ...this.state, isLoggedIn };
-    this.listeners.forEach((listener) => listener());
-  }
-}
-
 async function renderBoard(isLoggedIn: boolean) {
-  mockWorld.current = boardWorld(
+  const world = boardWorld(
     [
       post('mine', { kind: 'camp', displayName: 'Ann', isSelf: true, replyCount: 2, bio: 'Camp Nord' }),
       post('other', { kind: 'tausch', displayName: 'Bo', avatarUrl: '/media/bo.jpg' }),
@@ -54,15 +23,11 @@ async function renderBoard(isLoggedIn: boolean) {
       ],
     },
   );
-  const auth = new SwitchableAuth();
-  auth.set(isLoggedIn);
-  const rendered = await renderWithProviders(
-    <AuthProvider holder={auth as unknown as AuthHolder}>
-      <AnschlussScreen />
-    </AuthProvider>,
-  );
+  const rendered = await renderWithProviders(<AnschlussScreen />, createTestServices({}, { board: world.service }), {
+    auth: new FakeAuth({ isLoggedIn }),
+  });
   await act(flushPromises);
-  return { auth, ...rendered };
+  return { world, ...rendered };
 }
 
 const press = async (name: string) => {
@@ -103,7 +68,7 @@ describe('AnschlussScreen', () => {
     expect(screen.getByRole('button', { name: 'Antworten (3)' })).toBeOnTheScreen();
 
     await act(async () => {
-      auth.set(false);
+      auth.set({ isLoggedIn: false });
       await flushPromises();
     });
     expect(screen.queryByText('Ann (du)')).toBeNull();
@@ -111,12 +76,12 @@ describe('AnschlussScreen', () => {
   });
 
   it('posting with no name posts as "Gast", and the name field then shows the stored "Gast"', async () => {
-    const { festival } = await renderBoard(true);
+    const { festival, world } = await renderBoard(true);
     await fireEvent.changeText(screen.getByPlaceholderText('z.\u202FB. Suche Anschluss Sa. abends Main Stage…'), 'Wer fährt ab Köln?');
     // The second "Fahrt" is the creation chip of the composer; the first one filters.
     await fireEvent.press(screen.getAllByRole('button', { name: 'Fahrt' })[1]!);
     await press('Posten');
-    expect(mockWorld.current?.posts[0]).toMatchObject({ kind: 'fahrgemeinschaft', displayName: 'Gast', body: 'Wer fährt ab Köln?' });
+    expect(world.posts[0]).toMatchObject({ kind: 'fahrgemeinschaft', displayName: 'Gast', body: 'Wer fährt ab Köln?' });
     expect(screen.getByText('Gast (du)')).toBeOnTheScreen();
     expect(screen.getByLabelText('Anzeigename')).toHaveDisplayValue('Gast');
     expect(festival.getState().displayName).toBe('Gast');

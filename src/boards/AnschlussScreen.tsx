@@ -1,23 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppServices } from '@/app-services';
+import { useHolder, useObservable } from '@/base';
 import { useFestival } from '@/core';
-import { useObservable } from '@/core/holder-context';
-import { showAlert } from '@/platform/show-alert';
 import { useAuth } from '@/service/AuthProvider';
 import type { AnschlussPost } from '@/service/board-types';
-import {
-  createAnschlussPost,
-  createAnschlussReply,
-  deleteAnschlussPost,
-  fetchAnschlussPosts,
-  fetchAnschlussReplies,
-  resolveMediaUrl,
-} from '@/service/client';
-import { Latest } from '@/service/account/latest';
 import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { AccentButton, Card, ChipGroup, fonts, useAppTheme, useTextStyles } from '@/ui';
@@ -35,19 +26,17 @@ export function AnschlussScreen() {
   const { displayName, setDisplayName } = useFestival();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [store] = useState(() => new Latest({ displayName, setDisplayName }));
-  useEffect(() => store.set({ displayName, setDisplayName }));
-
-  const [board] = useState(
-    () =>
+  const { board: service, alerts, client } = useAppServices();
+  const board = useHolder(
+    (latest) =>
       new AnschlussBoard({
-        service: { fetchAnschlussPosts, createAnschlussPost, fetchAnschlussReplies, createAnschlussReply, deleteAnschlussPost },
-        alert: showAlert,
-        getDisplayName: () => store.get().displayName,
-        setDisplayName: (name) => store.get().setDisplayName(name),
+        service,
+        alert: (title, message, buttons) => alerts.show(title, message, buttons),
+        getDisplayName: () => latest().displayName,
+        setDisplayName: (name) => latest().setDisplayName(name),
       }),
+    { displayName, setDisplayName },
   );
-  useEffect(() => () => board.dispose(), [board]);
   useEffect(() => {
     if (ready) void board.setSignedIn(isLoggedIn);
   }, [board, ready, isLoggedIn]);
@@ -58,7 +47,7 @@ export function AnschlussScreen() {
     ({ item }: { item: AnschlussPost }) => (
       <AnschlussPostCard
         post={item}
-        avatarUri={resolveMediaUrl(item.avatarUrl)}
+        avatarUri={client.resolveMediaUrl(item.avatarUrl)}
         threadOpen={state.openThread === item.id}
         replies={state.replies[item.id] ?? []}
         replyText={state.replyText}
@@ -68,7 +57,7 @@ export function AnschlussScreen() {
         onSend={() => void board.reply(item.id)}
       />
     ),
-    [board, state.openThread, state.replies, state.replyText],
+    [board, client, state.openThread, state.replies, state.replyText],
   );
 
   const header = <ScreenHeader title="Anschluss" subtitle={SUBTITLE} />;

@@ -1,5 +1,5 @@
 import type { AlertButton } from '@/platform/alert';
-import { flushPromises } from '@/platform/fakes/fake-clock';
+import { flushPromises } from '@/platform/testing';
 import type { AnschlussPost } from '@/service/board-types';
 
 import { AnschlussBoard } from './anschluss-board';

@@ -1,6 +1,4 @@
-import { FakeAlerts } from '@/platform/fakes/fake-alerts';
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { FakeMediaPicker } from '@/platform/fakes/fake-media-picker';
+import { FakeAlerts, flushPromises, FakeMediaPicker } from '@/platform/testing';
 import type { PickedMedia } from '@/platform/media-picker';
 import type { PinboardPost } from '@/service/board-types';
 

@@ -1,4 +1,4 @@
-import { FakeLocationService } from '@/platform';
+import { FakeLocationService } from '@/platform/testing';
 import type { HeadingReading, LocationFix, LocationService } from '@/platform';
 
 import { createMkLocation, headingFromReading } from './location';

@@ -1,6 +1,5 @@
 import type { CallResult } from '@/base';
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { flushPromises, MemoryKeyValueStore } from '@/platform/testing';
 
 import { ActiveFestivalHolder, type ActiveFestival, type ActiveFestivalService } from './active-festival';
 import { BUNDLED_FESTIVALS } from './catalogue';

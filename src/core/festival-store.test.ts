@@ -1,6 +1,4 @@
-import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
-import { FakeNotificationService } from '@/platform/fakes/fake-notifications';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { FakeClock, flushPromises, FakeNotificationService, MemoryKeyValueStore } from '@/platform/testing';
 import type { CallResult } from '@/base';
 import { batteryColors, colors, highContrastColors } from '@/ui/palette';
 

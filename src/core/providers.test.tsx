@@ -1,8 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { FakeClock, flushPromises, MemoryKeyValueStore } from '@/platform/testing';
 
 import { ActiveFestivalHolder } from './active-festival';
 import { ActiveFestivalProvider, useActiveFestival } from './ActiveFestivalProvider';

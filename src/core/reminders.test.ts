@@ -1,5 +1,4 @@
-import { FakeClock } from '@/platform/fakes/fake-clock';
-import { FakeNotificationService } from '@/platform/fakes/fake-notifications';
+import { FakeClock, FakeNotificationService } from '@/platform/testing';
 
 import type { Band, Lineup } from './lineup-types';
 import { createReminders, reminderLabel } from './reminders';

@@ -1,4 +1,4 @@
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { MemoryKeyValueStore } from '@/platform/testing';
 
 import type { Lineup } from './lineup-types';
 import {

@@ -1,5 +1,5 @@
 import type { Clock } from './clock';
-import { FakeClock } from './fakes/fake-clock';
+import { FakeClock } from './testing';
 import { createNotificationService } from './notifications.expo.web';
 import type { LocalNotificationRequest } from './notifications';
 

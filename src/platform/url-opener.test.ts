@@ -1,4 +1,4 @@
-import { FakeUrlOpener } from './fakes/fake-url-opener';
+import { FakeUrlOpener } from './testing';
 
 describe('URL opener allow-list', () => {
   const cases: [string, boolean][] = [

@@ -1,8 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/testing';
 
 import { AuthHolder } from './auth-holder';
 import { AuthProvider, useAuth } from './AuthProvider';

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 
+import type { Observable } from '@/base';
 import { createHolderContext } from '@/core/holder-context';
 
-import type { AuthHolder, AuthState } from './auth-holder';
+import type { AuthState } from './auth-holder';
 
-const { Provider, useHolderState } = createHolderContext<AuthHolder, AuthState>('useAuth', 'AuthProvider');
+const { Provider, useHolderState } = createHolderContext<Observable<AuthState>, AuthState>('useAuth', 'AuthProvider');
 
 /** Hands the app's one sign-in holder to the screens; the shell creates and disposes it. */
-export function AuthProvider({ holder, children }: { holder: AuthHolder; children: ReactNode }) {
+export function AuthProvider({ holder, children }: { holder: Observable<AuthState>; children: ReactNode }) {
   return <Provider value={holder}>{children}</Provider>;
 }
 

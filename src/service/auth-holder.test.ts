@@ -1,7 +1,4 @@
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { jsonReply, type FakeReply } from '@/platform/fakes/fake-http-client';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
+import { flushPromises, jsonReply, type FakeReply, MemoryKeyValueStore, MemorySecureStore } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http-client';
 
 import { AuthHolder, type AuthState } from './auth-holder';

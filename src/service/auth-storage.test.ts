@@ -1,5 +1,4 @@
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
+import { MemoryKeyValueStore, MemorySecureStore } from '@/platform/testing';
 
 import {
   loadLiveGroupId,

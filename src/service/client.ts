@@ -1,95 +1,41 @@
 import { DEFAULT_FESTIVAL_ID } from '@/core/lineup-types';
-import { readApiUrlSettings } from '@/platform/build-api-url';
-import { systemClock } from '@/platform/clock';
-import { createFetchHttpClient } from '@/platform/http-client.fetch';
-import type { KeyValueStore } from '@/platform/key-value-store';
-import type { SecureStore } from '@/platform/secure-store';
+import { readApiUrlSettings, type ApiUrlSettings } from '@/platform/build-api-url';
+import type { Clock } from '@/platform/clock';
+import type { HttpClient } from '@/platform/http-client';
 
-import { accountApi } from './account-api';
-import { AuthHolder } from './auth-holder';
-import { boardApi } from './board-api';
-import { campApi } from './camp-api';
-import { createServiceClient, REQUEST_TIMEOUT_MS } from './service-client';
+import { accountApi, type AccountApi } from './account-api';
+import { boardApi, type BoardApi } from './board-api';
+import { campApi, type CampApi } from './camp-api';
+import { createServiceClient, REQUEST_TIMEOUT_MS, type ServiceClient } from './service-client';
 import { resolveApiBase } from './url-rules';
 
 /** The maker's service, used when the build names no other. */
 export const DEFAULT_API_BASE = 'https://api.morvenkalder.app';
 
-const settings = readApiUrlSettings();
-export const API_BASE = resolveApiBase(settings.buildSetting, settings.configValue, DEFAULT_API_BASE);
+/** The service address of a build: its build setting, else the app configuration's value, else the maker's. */
+export function apiBaseOf(settings: ApiUrlSettings): string {
+  return resolveApiBase(settings.buildSetting, settings.configValue, DEFAULT_API_BASE);
+}
 
-/** The process's one client: one token pair, one active festival id. */
-export const serviceClient = createServiceClient({
-  http: createFetchHttpClient(),
-  clock: systemClock,
-  apiBase: API_BASE,
-  timeoutMs: REQUEST_TIMEOUT_MS,
-  defaultFestivalId: DEFAULT_FESTIVAL_ID,
-});
+/** Fixed when the build was made; reading it touches no service. */
+export const API_BASE = apiBaseOf(readApiUrlSettings());
 
-export const setTokens: typeof serviceClient.setTokens = (tokens) => serviceClient.setTokens(tokens);
-export const getAccessToken = () => serviceClient.getAccessToken();
-export const setTokenHandlers: typeof serviceClient.setTokenHandlers = (handlers) =>
-  serviceClient.setTokenHandlers(handlers);
-export const refreshSession = () => serviceClient.refreshSession();
-export const setActiveFestivalId = (id: string | null | undefined) => serviceClient.setActiveFestivalId(id);
-export const getActiveFestivalId = () => serviceClient.getActiveFestivalId();
-export const resolveMediaUrl = (value: string | null | undefined) => serviceClient.resolveMediaUrl(value);
+/** The service client of the app and the operations over it. */
+export interface ServiceApis {
+  client: ServiceClient;
+  account: AccountApi;
+  camp: CampApi;
+  board: BoardApi;
+}
 
-export const {
-  login,
-  register,
-  fetchMyProfile,
-  saveMyProfile,
-  uploadMyAvatar,
-  deleteMyAvatar,
-  fetchMyPlan,
-  saveMyPlan,
-  registerDeviceToken,
-  fetchFestivals,
-  fetchFestivalLineup,
-} = accountApi(serviceClient);
-
-export const {
-  createLiveGroup,
-  joinLiveGroup,
-  fetchLiveGroup,
-  leaveLiveGroup,
-  updateLiveGroupInfo,
-  fetchLiveGroupMessages,
-  postLiveGroupMessage,
-  postLiveGroupLocationPin,
-  postLiveGroupImage,
-  editLiveGroupMessage,
-  deleteLiveGroupMessage,
-  toggleLiveGroupMessageReaction,
-  upsertLiveGroupLocation,
-  clearLiveGroupLocation,
-  pushLiveFavorites,
-  setCampDiscoverable,
-  listDiscoverableCamps,
-  requestCampJoin,
-  fetchCampJoinRequests,
-  acceptCampJoinRequest,
-  rejectCampJoinRequest,
-} = campApi(serviceClient);
-
-export const {
-  fetchAnschlussPosts,
-  createAnschlussPost,
-  fetchAnschlussReplies,
-  createAnschlussReply,
-  deleteAnschlussPost,
-  fetchPinboard,
-  createPinboardPost,
-  deletePinboardPost,
-  reportPinboardPost,
-  fetchDonationConfig,
-  createDonationPayment,
-  checkDonationStatus,
-} = boardApi(serviceClient);
-
-/** The app's sign-in holder over the process client; the shell creates it once. */
-export function createAppAuthHolder(stores: { secure: SecureStore; kv: KeyValueStore }): AuthHolder {
-  return new AuthHolder({ client: serviceClient, api: { login, register }, ...stores });
+/** One client (one token pair, one active festival id) with its operations; the shell makes it once. */
+export function createServiceApis(deps: { http: HttpClient; clock: Clock; apiBase: string }): ServiceApis {
+  const client = createServiceClient({
+    http: deps.http,
+    clock: deps.clock,
+    apiBase: deps.apiBase,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+    defaultFestivalId: DEFAULT_FESTIVAL_ID,
+  });
+  return { client, account: accountApi(client), camp: campApi(client), board: boardApi(client) };
 }

@@ -1,4 +1,4 @@
-import { jsonReply, type FakeReply } from '@/platform/fakes/fake-http-client';
+import { jsonReply, type FakeReply } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http-client';
 
 import type { ProblemKind } from '@/base';

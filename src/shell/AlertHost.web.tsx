@@ -1,7 +1,10 @@
-import { webAlertQueue } from '@/platform/alert.expo.web';
+import { useAppServices } from '@/app-services';
+import { AlertQueue } from '@/platform/alert';
+
 import { AlertModal } from './AlertModal';
 
-/** Draws the browser build's alerts; mounted once near the root. */
+/** Draws the browser build's alerts, which wait in the services' queue; mounted once near the root. */
 export function AlertHost() {
-  return <AlertModal queue={webAlertQueue} />;
+  const { alerts } = useAppServices();
+  return alerts instanceof AlertQueue ? <AlertModal queue={alerts} /> : null;
 }

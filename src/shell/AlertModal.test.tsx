@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertQueue } from '@/platform/alert';
-import { FakeAlerts } from '@/platform/fakes/fake-alerts';
+import { FakeAlerts } from '@/platform/testing';
 
 import { AlertModal } from './AlertModal';
 

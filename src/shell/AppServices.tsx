@@ -1,45 +1,58 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
-import { createReminders, type Reminders } from '@/core/reminders';
-import { createSettingsStore, type SettingsStore } from '@/core/settings-store';
+import type { AppServices } from '@/app-services';
+import { createMkLocation } from '@/camp/location';
+import { createReminders } from '@/core/reminders';
+import { createSettingsStore } from '@/core/settings-store';
+import { AlertQueue } from '@/platform/alert';
+import { createSystemAlertPresenter } from '@/platform/alert.expo';
+import { readAppBuild } from '@/platform/app-build.expo';
+import { readPackageId } from '@/platform/app-package.expo';
+import { createAppStateEvents } from '@/platform/app-state.expo';
+import { createExpoClipboard } from '@/platform/clipboard.expo';
 import { systemClock } from '@/platform/clock';
+import { createFileService } from '@/platform/file-service.expo';
+import { createFetchHttpClient } from '@/platform/http-client.fetch';
+import { createIntentLauncher } from '@/platform/intent-launcher.expo';
 import { createAsyncStorageKeyValueStore } from '@/platform/key-value-store.expo';
-import type { KeyValueStore } from '@/platform/key-value-store';
+import { loadLocationService } from '@/platform/location.expo';
+import { createExpoMediaPicker } from '@/platform/media-picker.expo';
 import { createNotificationService } from '@/platform/notifications.expo';
+import { createOtaUpdates } from '@/platform/ota-updates.expo';
 import { createSecureStore } from '@/platform/secure-store.expo';
-import type { SecureStore } from '@/platform/secure-store';
+import { createSystemShareSheet } from '@/platform/share-sheet.expo';
 import { createUrlOpener } from '@/platform/url-opener.expo';
-import type { UrlOpener } from '@/platform/url-opener';
+import { API_BASE, DEFAULT_API_BASE, createServiceApis } from '@/service/client';
 
-/** Platform services the shell creates once and hands to the screens it hosts. */
-export interface AppServices {
-  kv: KeyValueStore;
-  secure: SecureStore;
-  settings: SettingsStore;
-  urlOpener: UrlOpener;
-  /** The one reminders instance: the festival store schedules through it, Settings asks for permission. */
-  reminders: Reminders;
-}
-
+/**
+ * The composition root: every platform service, the service client and its operations and the
+ * app-long stores, made once at start. The `.expo` modules resolve to their `.expo.web` forms in
+ * the browser build.
+ */
 export function createAppServices(): AppServices {
   const kv = createAsyncStorageKeyValueStore();
+  const clock = systemClock;
+  const http = createFetchHttpClient();
   return {
     kv,
     secure: createSecureStore(),
-    settings: createSettingsStore(kv),
+    clock,
+    alerts: createSystemAlertPresenter(),
+    choices: new AlertQueue(),
     urlOpener: createUrlOpener(),
-    reminders: createReminders(createNotificationService(), systemClock),
+    clipboard: createExpoClipboard(),
+    shareSheet: createSystemShareSheet(),
+    mediaPicker: createExpoMediaPicker(),
+    // Looked up on first use: a build without the location module answers "not available".
+    location: createMkLocation(loadLocationService),
+    appState: createAppStateEvents(),
+    files: createFileService(),
+    intents: createIntentLauncher(),
+    ota: createOtaUpdates(),
+    build: readAppBuild(),
+    packageId: readPackageId(),
+    http,
+    ...createServiceApis({ http, clock, apiBase: API_BASE }),
+    defaultApiBase: DEFAULT_API_BASE,
+    settings: createSettingsStore(kv),
+    reminders: createReminders(createNotificationService(), clock),
   };
-}
-
-const AppServicesContext = createContext<AppServices | null>(null);
-
-export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
-  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
-}
-
-export function useAppServices(): AppServices {
-  const services = useContext(AppServicesContext);
-  if (!services) throw new Error('useAppServices must be used inside AppServicesProvider');
-  return services;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useAppServices } from './AppServices';
+import { useAppServices } from '@/app-services';
 import { DisclaimerScreen } from './DisclaimerScreen';
 import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from './links';
 import { colors } from '@/ui/palette';

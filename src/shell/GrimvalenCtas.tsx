@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from './AppServices';
+import { useAppServices } from '@/app-services';
 import { useAppTheme } from '@/ui/theme';
 import { fonts } from '@/ui/fonts';
 import { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL } from './links';

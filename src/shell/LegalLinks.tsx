@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppServices } from './AppServices';
+import { useAppServices } from '@/app-services';
 import { useAppTheme } from '@/ui/theme';
 import { fonts } from '@/ui/fonts';
 import { LEGAL_URLS } from './links';

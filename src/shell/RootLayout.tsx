@@ -6,7 +6,9 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './AlertHost';
-import { AppServicesProvider, createAppServices } from './AppServices';
+import { AppServicesProvider } from '@/app-services';
+
+import { createAppServices } from './AppServices';
 import { ChoiceHost } from './choices/ChoiceHost';
 import { APP_FONTS } from '@/ui/fonts';
 import { HolderProviders, createAppHolders } from './holders';

@@ -1,22 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 
+import type { AppServices } from '@/app-services';
 import { ActiveFestivalHolder } from '@/core/active-festival';
 import { ActiveFestivalProvider } from '@/core/ActiveFestivalProvider';
 import { FestivalStore } from '@/core/festival-store';
 import { FestivalProvider } from '@/core/FestivalProvider';
-import { systemClock } from '@/platform/clock';
+import { AuthHolder } from '@/service/auth-holder';
 import { AuthProvider } from '@/service/AuthProvider';
-import type { AuthHolder } from '@/service/auth-holder';
-import {
-  createAppAuthHolder,
-  fetchFestivalLineup,
-  fetchFestivals,
-  fetchMyPlan,
-  saveMyPlan,
-  setActiveFestivalId,
-} from '@/service/client';
-
-import type { AppServices } from './AppServices';
 
 /** The app-long state holders, created once by the shell in this order. */
 export interface AppHolders {
@@ -26,20 +16,24 @@ export interface AppHolders {
 }
 
 export function createAppHolders(services: AppServices): AppHolders {
-  const auth = createAppAuthHolder({ secure: services.secure, kv: services.kv });
+  const { client, account, settings, reminders } = services;
+  const auth = new AuthHolder({ client, api: account, secure: services.secure, kv: services.kv });
   const activeFestival = new ActiveFestivalHolder({
-    service: { fetchFestivals, fetchFestivalLineup, setActiveFestivalId },
-    settings: services.settings,
+    service: {
+      fetchFestivals: account.fetchFestivals,
+      fetchFestivalLineup: account.fetchFestivalLineup,
+      setActiveFestivalId: (id) => client.setActiveFestivalId(id),
+    },
+    settings,
   });
-  const { reminders } = services;
   reminders.installForegroundPresentation();
   const festival = new FestivalStore({
     activeFestival,
     auth,
-    service: { fetchMyPlan, saveMyPlan },
-    settings: services.settings,
+    service: { fetchMyPlan: account.fetchMyPlan, saveMyPlan: account.saveMyPlan },
+    settings,
     reminders,
-    clock: systemClock,
+    clock: services.clock,
   });
   return { auth, activeFestival, festival };
 }

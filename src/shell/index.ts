@@ -38,7 +38,7 @@ export { LegalLinks } from './LegalLinks';
 export { GrimvalenCtas } from './GrimvalenCtas';
 export { DisclaimerGate } from './DisclaimerGate';
 export { FestivalPickerGate, type PickerGateSource } from './FestivalPickerGate';
-export { AppServicesProvider, createAppServices, useAppServices, type AppServices } from './AppServices';
+export { createAppServices } from './AppServices';
 export { ShellTheme } from './ShellTheme';
 export { navigationTheme, sceneTheme } from './navigation-theme';
 export { tabBarGeometry, TAB_BAR_BACKGROUND } from './tab-bar-geometry';

@@ -1,6 +1,6 @@
 import { createMkLocation } from '@/camp';
 import type { MkLocation } from '@/camp';
-import { FakeClock, FakeLocationService, flushPromises } from '@/platform';
+import { FakeClock, FakeLocationService, flushPromises } from '@/platform/testing';
 
 import { COMPASS_BATTERY_REFRESH_MS, COMPASS_REFRESH_MS, CompassHolder } from './compass-holder';
 

@@ -4,10 +4,9 @@ import { StyleSheet } from 'react-native';
 import { createMkLocation } from '@/camp';
 import type { MkLocation, MkPosition } from '@/camp';
 import type { CampSpot } from '@/core';
-import { FakeClock, FakeLocationService, flushPromises } from '@/platform';
+import { FakeClock, FakeLocationService, flushPromises } from '@/platform/testing';
 
 import { CompassScreen } from './compass-screen';
-import { CompassServicesProvider } from './compass-services';
 import { NO_SPOT_TEXT } from './compass-view';
 import { lineup } from './test/lineup-fixture';
 import { startWorld, type TimetableWorld } from './test/timetable-world';
@@ -36,13 +35,9 @@ async function open(
   world = await startWorld({
     lineups: { 'mera-luna-2026': lineup([]) },
     stored: spot ? { 'morvenkalder.campSpot.v1': JSON.stringify(spot) } : {},
+    services: { location: wrap(createMkLocation(() => fake)), clock },
   });
-  const services = { location: wrap(createMkLocation(() => fake)), clock };
-  const view = await world.render(
-    <CompassServicesProvider services={services}>
-      <CompassScreen />
-    </CompassServicesProvider>,
-  );
+  const view = await world.render(<CompassScreen />);
   await act(() => flushPromises());
   return view;
 }

@@ -1,26 +1,14 @@
-import { createContext, useContext } from 'react';
-import type { ReactNode } from 'react';
+import { useAppServices } from '@/app-services';
+import type { Clock, MkLocation } from '@/platform';
 
-import { systemLocation } from '@/camp';
-import type { MkLocation } from '@/camp';
-import { systemClock } from '@/platform';
-import type { Clock } from '@/platform';
-
-/** What the compass reads from the device; tests hand in a fake location and clock. */
+/** What the compass reads from the device. */
 export interface CompassServices {
   location: MkLocation;
   clock: Clock;
 }
 
-const SYSTEM: CompassServices = { location: systemLocation, clock: systemClock };
-
-const CompassServicesContext = createContext<CompassServices | null>(null);
-
-export function CompassServicesProvider({ services, children }: { services: CompassServices; children: ReactNode }) {
-  return <CompassServicesContext.Provider value={services}>{children}</CompassServicesContext.Provider>;
-}
-
-/** The injected services, or the device's own when none were provided. */
+/** The compass's share of the app's services; throws outside the services' provider. */
 export function useCompassServices(): CompassServices {
-  return useContext(CompassServicesContext) ?? SYSTEM;
+  const { location, clock } = useAppServices();
+  return { location, clock };
 }

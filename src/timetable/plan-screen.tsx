@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/core';
 import type { Band } from '@/core';
-import { showAlert } from '@/platform';
 import { ScreenHeader } from '@/shell/ScreenHeader';
 import { ChipGroup, fonts } from '@/ui';
 
@@ -57,12 +56,12 @@ export function PlanScreen() {
 
   const markSeen = (band: Band) => {
     actions.markSeen(band.id);
-    showAlert('Gesehen', `${band.name} ist im Festival-Passport.`);
+    services.alerts.show('Gesehen', `${band.name} ist im Festival-Passport.`);
   };
   const toggleSeenWithNote = (band: Band) => {
     const wasSeen = seen.has(band.id);
     actions.toggleSeen(band.id);
-    showAlert(wasSeen ? 'Markierung entfernt' : 'Gesehen', band.name);
+    services.alerts.show(wasSeen ? 'Markierung entfernt' : 'Gesehen', band.name);
   };
 
   const button = (label: string, onPress: () => void) => (

@@ -1,4 +1,4 @@
-import { FakeAlerts, FakeShareSheet, MemoryClipboard, installAlertPresenter } from '@/platform';
+import { FakeAlerts, FakeShareSheet, MemoryClipboard } from '@/platform/testing';
 
 import { copyPlanCode, sharePlan } from './plan-sharing';
 import { band } from './test/lineup-fixture';
@@ -7,19 +7,16 @@ const acts = [band('sa-a', 'saturday', 'Main Stage', '11:00', '11:40', 'Aschengl
 const EMPTY_CODE = 'MK1.%7B%22n%22%3A%22Gast%22%2C%22f%22%3A%5B%5D%7D';
 
 let alerts: FakeAlerts;
-let restore: () => void;
 beforeEach(() => {
   alerts = new FakeAlerts();
-  restore = installAlertPresenter(alerts);
 });
-afterEach(() => restore());
 
 function deps(opts: { shareFails?: boolean; clipboardFails?: boolean } = {}) {
   const shareSheet = new FakeShareSheet();
   const clipboard = new MemoryClipboard();
   shareSheet.fail = opts.shareFails ?? false;
   clipboard.fail = opts.clipboardFails ?? false;
-  return { shareSheet, clipboard };
+  return { shareSheet, clipboard, alerts };
 }
 
 const shown = () => alerts.shown.map((a) => [a.title, a.message]);

@@ -1,11 +1,11 @@
 import { buildShareMessage, encodeShareCode } from '@/core';
 import type { Band, SharePlan } from '@/core';
-import { showAlert } from '@/platform';
-import type { Clipboard, ShareSheet } from '@/platform';
+import type { AlertPresenter, Clipboard, ShareSheet } from '@/platform';
 
 export interface PlanSharingDeps {
   clipboard: Clipboard;
   shareSheet: ShareSheet;
+  alerts: AlertPresenter;
 }
 
 const CODE_HINT = 'Freunde können ihn unter Camp → Einladen nutzen (oder MK1-Code teilen).';
@@ -24,10 +24,10 @@ async function copyCode(clipboard: Clipboard, code: string): Promise<boolean> {
 export async function sharePlan(
   plan: SharePlan,
   bands: readonly Band[],
-  { clipboard, shareSheet }: PlanSharingDeps,
+  { clipboard, shareSheet, alerts }: PlanSharingDeps,
 ): Promise<void> {
   if (plan.favoriteIds.length === 0) {
-    showAlert('Noch leer', 'Merk dir zuerst ein paar Bands im Line-up.');
+    alerts.show('Noch leer', 'Merk dir zuerst ein paar Bands im Line-up.');
     return;
   }
   const code = encodeShareCode(plan, [...bands]);
@@ -35,13 +35,17 @@ export async function sharePlan(
     await shareSheet.shareText(buildShareMessage(plan, code, [...bands]));
   } catch {
     const copied = await copyCode(clipboard, code);
-    showAlert(copied ? 'Code kopiert' : 'Dein Code', code);
+    alerts.show(copied ? 'Code kopiert' : 'Dein Code', code);
   }
 }
 
 /** "Code": the share code on the clipboard, also for an empty plan. */
-export async function copyPlanCode(plan: SharePlan, bands: readonly Band[], { clipboard }: PlanSharingDeps): Promise<void> {
+export async function copyPlanCode(
+  plan: SharePlan,
+  bands: readonly Band[],
+  { clipboard, alerts }: Omit<PlanSharingDeps, 'shareSheet'>,
+): Promise<void> {
   const code = encodeShareCode(plan, [...bands]);
-  if (await copyCode(clipboard, code)) showAlert('Code kopiert', CODE_HINT);
-  else showAlert('Dein Code', code);
+  if (await copyCode(clipboard, code)) alerts.show('Code kopiert', CODE_HINT);
+  else alerts.show('Dein Code', code);
 }

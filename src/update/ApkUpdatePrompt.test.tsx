@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
+import { flushPromises, FakeUrlOpener } from '@/platform/testing';
 
 import { ApkUpdatePromptView } from './ApkUpdatePrompt';
 import { LINKS, offer, setupPrompt, started } from './testing/prompt-fixture';

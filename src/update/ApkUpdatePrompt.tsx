@@ -1,20 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { useObservable } from '@/core/holder-context';
-import { useAppServices } from '@/shell/AppServices';
+import { useAppServices } from '@/app-services';
+import { useHolder, useObservable } from '@/base';
 
 import { ApkUpdateCard } from './ApkUpdateCard';
 import type { ApkUpdatePromptHolder } from './apk-update-prompt';
-import { createSystemApkUpdatePrompt } from './system-updaters';
+import { createApkUpdatePrompt } from './update-holders';
 
 /** Placed inside the launch gates: its checks start only once a festival is chosen. */
 export function ApkUpdatePrompt() {
   const services = useAppServices();
   // One holder per mounted prompt: the gates remove the prompt while they show, which disposes it.
-  const [holder] = useState(() => createSystemApkUpdatePrompt(services));
+  const holder = useHolder(() => createApkUpdatePrompt(services));
   useEffect(() => {
     holder.start();
-    return () => holder.dispose();
   }, [holder]);
   return <ApkUpdatePromptView holder={holder} />;
 }

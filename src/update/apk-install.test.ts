@@ -1,8 +1,4 @@
-import { FakeAlerts } from '@/platform/fakes/fake-alerts';
-import { FakeClock } from '@/platform/fakes/fake-clock';
-import { FakeFileService, type FakeDownload } from '@/platform/fakes/fake-file-service';
-import { FakeIntentLauncher } from '@/platform/fakes/fake-intent-launcher';
-import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
+import { FakeAlerts, FakeClock, FakeFileService, type FakeDownload, FakeIntentLauncher, FakeUrlOpener } from '@/platform/testing';
 
 import {
   apkDownloadAddress,

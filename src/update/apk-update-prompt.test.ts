@@ -1,7 +1,4 @@
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import type { FakeReply } from '@/platform/fakes/fake-http-client';
-import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { flushPromises, type FakeReply, FakeUrlOpener, MemoryKeyValueStore } from '@/platform/testing';
 import type { UrlOpener } from '@/platform/url-opener';
 
 import { INSTALL_TEXTS } from './apk-install';

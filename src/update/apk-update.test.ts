@@ -1,6 +1,4 @@
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import { fakeAppBuild } from '@/platform/fakes/fake-app-build';
-import { FakeHttpClient } from '@/platform/fakes/fake-http-client';
+import { MemoryKeyValueStore, fakeAppBuild, FakeHttpClient } from '@/platform/testing';
 import type { AppBuild } from '@/platform/app-build';
 
 import {

@@ -25,4 +25,4 @@ export { APK_CHECK_INTERVAL_MS, ApkUpdatePromptHolder } from './apk-update-promp
 export { ApkUpdatePrompt } from './ApkUpdatePrompt';
 export { OTA_CHECK_DELAY_MS, OtaLaunchUpdater, tryApplyOtaUpdate } from './ota-launch-updater';
 export { useOtaLaunchUpdater } from './use-ota-launch-updater';
-export { createSystemApkUpdatePrompt, createSystemOtaLaunchUpdater } from './system-updaters';
+export { createApkUpdatePrompt, createOtaLaunchUpdater } from './update-holders';

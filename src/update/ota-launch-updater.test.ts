@@ -1,6 +1,4 @@
-import { FakeAppState } from '@/platform/fakes/fake-app-state';
-import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
-import { FakeOtaUpdates } from '@/platform/fakes/fake-ota-updates';
+import { FakeAppState, FakeClock, flushPromises, FakeOtaUpdates } from '@/platform/testing';
 
 import { OTA_CHECK_DELAY_MS, OtaLaunchUpdater } from './ota-launch-updater';
 

@@ -1,5 +1,5 @@
 import type { AppBuild } from '@/platform/app-build';
-import { fakeAppBuild } from '@/platform/fakes/fake-app-build';
+import { fakeAppBuild } from '@/platform/testing';
 
 import { getInstalledVersionCode, getInstalledVersionName, getMorvenkalderUpdateChannel } from './update-channel';
 

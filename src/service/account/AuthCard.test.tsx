@@ -1,17 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createSettingsStore } from '@/core/settings-store';
-import { FakeAlerts } from '@/platform/fakes/fake-alerts';
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { jsonReply } from '@/platform/fakes/fake-http-client';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
-import { MemorySecureStore } from '@/platform/fakes/memory-secure-store';
-import { installAlertPresenter } from '@/platform/show-alert';
+import { flushPromises, jsonReply, MemoryKeyValueStore, MemorySecureStore, type FakeAlerts } from '@/platform/testing';
 import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
 
 import { AuthHolder } from '../auth-holder';
-import { AuthProvider } from '../AuthProvider';
-import { fakeJwt, makeClient } from '../testing/client-fixture';
+import { fakeJwt } from '../testing/client-fixture';
 
 import { AuthCard } from './AuthCard';
 
@@ -22,27 +15,16 @@ const STAY = 'morvenkalder.auth.stayLoggedIn.v1';
 const pair = { accessToken: fakeJwt({ email: 'ann@b.de' }), refreshToken: 'r1' };
 
 async function renderCard(secure = new MemorySecureStore(), kv = new MemoryKeyValueStore()) {
-  const apis = makeClient();
-  apis.http.respondWith(() => jsonReply(200, { ok: true, data: { tokens: pair, user: { email: 'ann@b.de' } } }));
-  const holder = new AuthHolder({ client: apis.client, api: apis.account, secure, kv });
-  const services = { ...createTestServices(), kv, secure, settings: createSettingsStore(kv) };
-  await renderWithProviders(
-    <AuthProvider holder={holder}>
-      <AuthCard />
-    </AuthProvider>,
-    services,
-  );
+  const services = createTestServices({}, { kv, secure });
+  services.http.respondWith(() => jsonReply(200, { ok: true, data: { tokens: pair, user: { email: 'ann@b.de' } } }));
+  const holder = new AuthHolder({ client: services.client, api: services.account, secure, kv });
+  alerts = services.alerts;
+  await renderWithProviders(<AuthCard />, services, { auth: holder });
   await act(flushPromises);
-  return { holder, secure, kv, http: apis.http };
+  return { holder, secure, kv, http: services.http };
 }
 
 let alerts: FakeAlerts;
-let restoreAlerts: () => void;
-beforeEach(() => {
-  alerts = new FakeAlerts();
-  restoreAlerts = installAlertPresenter(alerts);
-});
-afterEach(() => restoreAlerts());
 
 const submit = () => screen.getByRole('button', { name: 'Konto erstellen' });
 

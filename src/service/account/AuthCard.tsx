@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { useObservable } from '@/core/holder-context';
-import { showAlert } from '@/platform/show-alert';
-import { useAppServices } from '@/shell/AppServices';
+import { useAppServices } from '@/app-services';
+import { useHolder, useObservable } from '@/base';
 import { useAppTheme } from '@/ui/theme';
 
 import { useAuth } from '../AuthProvider';
@@ -10,7 +9,6 @@ import { useAuth } from '../AuthProvider';
 import { AccountForm } from './account-form';
 import { AuthCardView } from './AuthCardView';
 import { createCredentialStorage } from './credential-storage';
-import { Latest } from './latest';
 import { useAccountFestival } from './festival-bindings';
 
 export const AUTH_CARD_SUBTITLE = 'Optional: Favoriten geräteübergreifend, Live-Camp & Anschluss.';
@@ -19,30 +17,27 @@ export const AUTH_CARD_SUBTITLE = 'Optional: Favoriten geräteübergreifend, Liv
 export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string }) {
   const auth = useAuth();
   const festival = useAccountFestival();
-  const { kv, secure } = useAppServices();
+  const { kv, secure, alerts } = useAppServices();
   const { theme, scale } = useAppTheme();
 
-  // The form reads the newest values through this box, so one instance serves the card's whole life.
-  const [latest] = useState(() => new Latest({ auth, festival }));
-  useEffect(() => latest.set({ auth, festival }));
-
-  const [form] = useState(
-    () =>
+  // One form serves the card's whole life; its callbacks read the newest sign-in and festival state.
+  const form = useHolder(
+    (latest) =>
       new AccountForm({
         credentials: createCredentialStorage(kv, secure),
         signIn: {
-          login: (email, password, options) => latest.get().auth.login(email, password, options),
-          register: (email, password, name, options) => latest.get().auth.register(email, password, name, options),
+          login: (email, password, options) => latest().auth.login(email, password, options),
+          register: (email, password, name, options) => latest().auth.register(email, password, name, options),
         },
-        stayLoggedIn: () => latest.get().auth.stayLoggedIn,
-        displayName: () => latest.get().festival.displayName,
-        setDisplayName: (name) => latest.get().festival.setDisplayName(name),
-        alert: (title, message) => showAlert(title, message),
+        stayLoggedIn: () => latest().auth.stayLoggedIn,
+        displayName: () => latest().festival.displayName,
+        setDisplayName: (name) => latest().festival.setDisplayName(name),
+        alert: (title, message) => alerts.show(title, message),
       }),
+    { auth, festival },
   );
   useEffect(() => {
     void form.open();
-    return () => form.dispose();
   }, [form]);
   const state = useObservable(form);
 

@@ -1,15 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { useObservable } from '@/core/holder-context';
-import { createExpoMediaPicker } from '@/platform/media-picker.expo';
-import { showAlert } from '@/platform/show-alert';
+import { useAppServices } from '@/app-services';
+import { useHolder, useObservable } from '@/base';
 import { useAppTheme } from '@/ui/theme';
 
 import { useAuth } from '../AuthProvider';
-import { deleteMyAvatar, fetchMyProfile, resolveMediaUrl, saveMyProfile, uploadMyAvatar } from '../client';
 
 import { useAccountFestival } from './festival-bindings';
-import { Latest } from './latest';
 import { ProfileEditor } from './profile-editor';
 import { ProfileCardView } from './ProfileCardView';
 
@@ -18,19 +15,17 @@ export function ProfileCard() {
   const { ready, isLoggedIn } = useAuth();
   const festival = useAccountFestival();
   const { theme, scale } = useAppTheme();
-  const [latest] = useState(() => new Latest(festival));
-  useEffect(() => latest.set(festival));
-
-  const [editor] = useState(
-    () =>
+  const { account, mediaPicker, alerts, client } = useAppServices();
+  const editor = useHolder(
+    (latest) =>
       new ProfileEditor({
-        api: { fetchMyProfile, saveMyProfile, uploadMyAvatar, deleteMyAvatar },
-        picker: createExpoMediaPicker(),
-        setDisplayName: (name) => latest.get().setDisplayName(name),
-        alert: (title, message) => showAlert(title, message),
+        api: account,
+        picker: mediaPicker,
+        setDisplayName: (name) => latest().setDisplayName(name),
+        alert: (title, message) => alerts.show(title, message),
       }),
+    festival,
   );
-  useEffect(() => () => editor.dispose(), [editor]);
   useEffect(() => {
     if (ready && isLoggedIn) void editor.load();
     else editor.forget();
@@ -41,7 +36,7 @@ export function ProfileCard() {
   return (
     <ProfileCardView
       state={state}
-      avatarUri={resolveMediaUrl(state.profile?.avatarUrl)}
+      avatarUri={client.resolveMediaUrl(state.profile?.avatarUrl)}
       localFavoriteCount={festival.favoriteCount}
       canSave={editor.canSave()}
       onName={editor.setName}

@@ -1,5 +1,5 @@
 import type { CallResult } from '@/base';
-import { FakeMediaPicker } from '@/platform/fakes/fake-media-picker';
+import { FakeMediaPicker } from '@/platform/testing';
 
 import { ProfileEditor, type EditableProfile, type ProfileApi } from './profile-editor';
 import { avatarInitial } from '@/ui/AvatarCircle';

@@ -1,5 +1,4 @@
-import { FakeClock } from '@/platform/fakes/fake-clock';
-import { FakeHttpClient, jsonReply } from '@/platform/fakes/fake-http-client';
+import { FakeClock, FakeHttpClient, jsonReply } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http-client';
 
 import { accountApi } from '../account-api';

@@ -1,6 +1,4 @@
-import { FakeAlerts } from '@/platform/fakes/fake-alerts';
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
+import { FakeAlerts, flushPromises, FakeUrlOpener } from '@/platform/testing';
 
 import { DonateForm } from './donate-form';
 import { CHECKOUT, donationWorld } from './testing/donation-world';

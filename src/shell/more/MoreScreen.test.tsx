@@ -5,27 +5,16 @@ import { ActiveFestivalProvider } from '@/core/ActiveFestivalProvider';
 import { BUNDLED_FESTIVALS } from '@/core/catalogue';
 import type { FestivalMeta } from '@/core/lineup-types';
 import { ACTIVE_FESTIVAL_ID_KEY, DISPLAY_NAME_KEY } from '@/core/settings-store';
-import { flushPromises } from '@/platform/fakes/fake-clock';
-import { AuthProvider } from '@/service/AuthProvider';
-import type { AuthHolder, AuthState } from '@/service/auth-holder';
+import { flushPromises } from '@/platform/testing';
 import { OFFICIAL_LINEUP_URL } from '@/shell/links';
 import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
+import { FakeAuth, festivalService } from '@/testing/holder-doubles';
 
 import { MoreScreen } from './MoreScreen';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: () => undefined, back: () => undefined }) }));
-jest.mock('@/service/client', () => ({
-  fetchMyProfile: () => new Promise(() => undefined),
-  resolveMediaUrl: (value: string | null) => value,
-}));
 
 const FESTIVAL_ID = 'mera-luna-2026';
-
-/** A sign-in holder that only publishes a fixed state. */
-function fixedAuth(isLoggedIn: boolean): AuthHolder {
-  const state = { ready: true, isLoggedIn, userEmail: null, stayLoggedIn: true, logout: async () => undefined } as unknown as AuthState;
-  return { getState: () => state, subscribe: () => () => undefined } as unknown as AuthHolder;
-}
 
 /** The built-in catalogue as the service would deliver it, with the chosen festival's official page replaced. */
 function catalogueWith(officialUrl: string): FestivalMeta[] {
@@ -35,20 +24,15 @@ function catalogueWith(officialUrl: string): FestivalMeta[] {
 async function renderMore({ isLoggedIn = false, displayName = '', officialUrl = '' } = {}) {
   const services = createTestServices({ [ACTIVE_FESTIVAL_ID_KEY]: FESTIVAL_ID, [DISPLAY_NAME_KEY]: displayName });
   const activeFestival = new ActiveFestivalHolder({
-    service: {
-      fetchFestivals: async () => ({ ok: true, data: { festivals: catalogueWith(officialUrl) } }),
-      fetchFestivalLineup: async () => ({ ok: false, problem: { kind: 'offline' } }),
-      setActiveFestivalId: () => undefined,
-    },
+    service: festivalService(catalogueWith(officialUrl)),
     settings: services.settings,
   });
   await renderWithProviders(
-    <AuthProvider holder={fixedAuth(isLoggedIn)}>
-      <ActiveFestivalProvider holder={activeFestival}>
-        <MoreScreen />
-      </ActiveFestivalProvider>
-    </AuthProvider>,
+    <ActiveFestivalProvider holder={activeFestival}>
+      <MoreScreen />
+    </ActiveFestivalProvider>,
     services,
+    { auth: new FakeAuth({ isLoggedIn }) },
   );
   await act(flushPromises);
   return { opened: services.urlOpener.opened, activeFestival };

@@ -4,9 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveFestival, useFestival } from '@/core';
-import { fetchMyProfile, resolveMediaUrl, useAuth } from '@/service';
+import { useAuth } from '@/service';
 import { AvatarCircle } from '@/ui';
-import { useAppServices } from '@/shell/AppServices';
+import { useAppServices } from '@/app-services';
 import { useAppTheme } from '@/ui/theme';
 import { LegalLinks } from '@/shell/LegalLinks';
 import { GRIMVALEN_PLAY_URL, LEGAL_URLS, OFFICIAL_LINEUP_URL } from '@/shell/links';
@@ -43,8 +43,8 @@ export function MoreScreen() {
   const { displayName } = useFestival();
   const { meta, setSelecting } = useActiveFestival();
   const { theme, scale } = useAppTheme();
-  const { urlOpener } = useAppServices();
-  const avatar = useProfileAvatar(isLoggedIn, fetchMyProfile, resolveMediaUrl);
+  const { urlOpener, account, client } = useAppServices();
+  const avatar = useProfileAvatar(isLoggedIn, account.fetchMyProfile, (path) => client.resolveMediaUrl(path));
 
   const open = (url: string) => void urlOpener.open(url);
   const chip = accountChipTexts(isLoggedIn, displayName);

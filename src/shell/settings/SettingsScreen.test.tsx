@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { REMINDER_MINUTES_KEY } from '@/core/settings-store';
-import { flushPromises } from '@/platform/fakes/fake-clock';
+import { flushPromises } from '@/platform/testing';
 import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
 
 import { SettingsScreen } from './SettingsScreen';

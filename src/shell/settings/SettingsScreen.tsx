@@ -13,8 +13,7 @@ import {
   MIN_WALK_MINUTES,
   type FontScale,
 } from '@/core/settings-store';
-import { readAppBuild } from '@/platform/app-build.expo';
-import { useAppServices } from '@/shell/AppServices';
+import { useAppServices } from '@/app-services';
 import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
 import { LegalLinks } from '@/shell/LegalLinks';
 import { GRIMVALEN_HOME_URL, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from '@/shell/links';
@@ -42,13 +41,11 @@ const FONT_CHOICES: { value: FontScale; label: string }[] = [
 ];
 const REMINDER_STEPS = [-5, -1, 1, 5];
 
-const build = readAppBuild();
-
 /** "/settings": reminders, festival mode, readability, side programme, version and legal texts. */
 export function SettingsScreen() {
   const insets = useSafeAreaInsets();
   const store = useFestival();
-  const { urlOpener, reminders } = useAppServices();
+  const { urlOpener, reminders, build } = useAppServices();
   const { theme, scale, reminderMinutes, walkMinutes } = store;
 
   const [reminderText, setReminderText] = useState(String(reminderMinutes));

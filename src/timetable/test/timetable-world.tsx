@@ -1,6 +1,7 @@
 import '@shopify/flash-list/jestSetup';
 
 import { render, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,12 +14,14 @@ import {
   createSettingsStore,
 } from '@/core';
 import type { FestivalMeta, Lineup, ReminderSyncResult } from '@/core';
-import { FakeAlerts, FakeShareSheet, MemoryClipboard, MemoryKeyValueStore, installAlertPresenter, systemClock } from '@/platform';
+import { AppServicesProvider, type AppServices } from '@/app-services';
+import { systemClock } from '@/platform';
+import { MemoryKeyValueStore } from '@/platform/testing';
+import { createTestServices } from '@/shell/testing/render-with-providers';
+import { fixedSource, offlinePlanService } from '@/testing/holder-doubles';
 
 import { ShellTheme } from '@/shell/ShellTheme';
 
-import { TimetableServicesProvider } from '../timetable-services';
-import type { TimetableServices } from '../timetable-services';
 
 const SAFE_AREA = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -30,6 +33,8 @@ export interface WorldOptions {
   stored?: Record<string, string>;
   meta?: Partial<FestivalMeta> | null;
   now?: () => number;
+  /** Parts of the app's services to put in place of the fakes (a scripted location, a fake clock …). */
+  services?: Partial<AppServices>;
   /** Answer of every reminder pass; a pending promise keeps the pass running. */
   reminderPass?: () => Promise<ReminderSyncResult>;
 }
@@ -58,42 +63,38 @@ export async function startWorld(options: WorldOptions) {
     },
     settings,
   });
-  const auth = { getState: () => ({ ready: true, isLoggedIn: false }), subscribe: () => () => undefined };
   const store = new FestivalStore({
     activeFestival: active,
-    auth,
-    service: {
-      fetchMyPlan: async () => ({ ok: false, problem: { kind: 'offline' } }),
-      saveMyPlan: async () => ({ ok: false, problem: { kind: 'offline' } }),
-    },
+    auth: fixedSource({ ready: true, isLoggedIn: false }),
+    service: offlinePlanService(),
     settings,
     reminders: { syncReminders: options.reminderPass ?? (async () => ({ scheduled: 0, skippedPast: 0 })) },
     clock: systemClock,
   });
   await waitFor(() => expect(active.getState().ready && store.getState().ready).toBe(true));
 
-  const alerts = new FakeAlerts();
-  const restoreAlerts = installAlertPresenter(alerts);
-  const clipboard = new MemoryClipboard();
-  const shareSheet = new FakeShareSheet();
-  const routes: string[] = [];
-  const services: TimetableServices = {
-    clipboard,
-    shareSheet,
-    navigate: (path) => routes.push(path),
-    now: options.now ?? Date.now,
+  const fakes = createTestServices({}, { kv });
+  const { alerts, clipboard, shareSheet } = fakes;
+  const services: AppServices = {
+    ...fakes,
+    settings,
+    clock: { ...systemClock, now: options.now ?? Date.now },
+    ...options.services,
   };
+  // The screens push routes through the router, which the timetable's screen tests replace.
+  const push = jest.isMockFunction(router.push) ? router.push : null;
+  push?.mockClear();
 
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={SAFE_AREA}>
-        <ActiveFestivalProvider holder={active}>
-          <FestivalProvider store={store}>
-            <ShellTheme>
-              <TimetableServicesProvider services={services}>{children}</TimetableServicesProvider>
-            </ShellTheme>
-          </FestivalProvider>
-        </ActiveFestivalProvider>
+        <AppServicesProvider services={services}>
+          <ActiveFestivalProvider holder={active}>
+            <FestivalProvider store={store}>
+              <ShellTheme>{children}</ShellTheme>
+            </FestivalProvider>
+          </ActiveFestivalProvider>
+        </AppServicesProvider>
       </SafeAreaProvider>
     );
   }
@@ -105,11 +106,13 @@ export async function startWorld(options: WorldOptions) {
     alerts,
     clipboard,
     shareSheet,
-    routes,
+    /** The routes the screens pushed since the world started. */
+    get routes(): string[] {
+      return push ? push.mock.calls.map(([path]) => String(path)) : [];
+    },
     render: (ui: ReactElement) => render(ui, { wrapper: Providers }),
     shownAlerts: () => alerts.shown.map((a) => [a.title, a.message]),
     dispose() {
-      restoreAlerts();
       store.dispose();
       active.dispose();
     },

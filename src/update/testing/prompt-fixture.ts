@@ -1,12 +1,4 @@
-import { FakeAlerts } from '@/platform/fakes/fake-alerts';
-import { fakeAppBuild } from '@/platform/fakes/fake-app-build';
-import { FakeAppState } from '@/platform/fakes/fake-app-state';
-import { FakeClock, flushPromises } from '@/platform/fakes/fake-clock';
-import { FakeFileService } from '@/platform/fakes/fake-file-service';
-import { FakeHttpClient, jsonReply, type FakeReply } from '@/platform/fakes/fake-http-client';
-import { FakeIntentLauncher } from '@/platform/fakes/fake-intent-launcher';
-import { FakeUrlOpener } from '@/platform/fakes/fake-url-opener';
-import { MemoryKeyValueStore } from '@/platform/fakes/memory-key-value-store';
+import { FakeAlerts, fakeAppBuild, FakeAppState, FakeClock, flushPromises, FakeFileService, FakeHttpClient, jsonReply, type FakeReply, FakeIntentLauncher, FakeUrlOpener, MemoryKeyValueStore } from '@/platform/testing';
 import type { UrlOpener } from '@/platform/url-opener';
 
 import { downloadAndInstallMorvenkalderApk } from '../apk-install';

@@ -1,5 +1,4 @@
-import { jsonReply } from '@/platform/fakes/fake-http-client';
-import type { FakeReply } from '@/platform/fakes/fake-http-client';
+import { jsonReply, type FakeReply } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http-client';
 import { makeClient } from '@/service/testing/client-fixture';
 
