@@ -78,6 +78,21 @@ describe('LiveGroupStore start-up', () => {
     expect(t.state().error).toBeNull();
   });
 
+  it('without a connection at start the reason shows, and the stored camp comes once the service answers', async () => {
+    const t = holderSetup();
+    t.world.addCamp('k1').members.push({ userId: 'me', displayName: 'Ich', favoriteIds: [] });
+    await t.storage.save({ id: 'k1', account: ME, festivalId: null });
+    t.world.offline = true;
+    await t.signIn();
+    expect(t.state()).toMatchObject({ group: null, error: OFFLINE_MESSAGE, restoring: true });
+    t.world.offline = false;
+    await t.clock.advance(8000);
+    expect(t.state()).toMatchObject({ error: null, restoring: false });
+    expect(t.state().group?.id).toBe('k1');
+    await t.clock.advance(5000);
+    expect(t.world.calls().at(-1)).toBe('GET /k1/messages?limit=60');
+  });
+
   it('signing out empties the holder but keeps the stored id; signing in again loads the same camp', async () => {
     const t = await inCamp();
     t.set({ signedIn: false, account: null });

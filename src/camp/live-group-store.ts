@@ -74,7 +74,7 @@ export interface LiveGroupState {
   /** True while create, join, leave or saveInfo runs. */
   busy: boolean;
   error: string | null;
-  /** True while the start-up load looks for the user's camp. */
+  /** True from the start-up search until the found camp has loaded or was dropped (a join then waits). */
   restoring: boolean;
 }
 
@@ -185,33 +185,30 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
       this.update({ restoring: false });
       return;
     }
-    this.update({ restoring: true });
-    try {
-      const stored = await this.deps.storage.load().catch(() => null);
+    if (!this.state.group) this.update({ restoring: true });
+    const stored = await this.deps.storage.load().catch(() => null);
+    if (!live()) return;
+    this.storedId = stored?.id ?? null;
+    // An id stored for another account is not this user's camp.
+    let camp: StoredCamp | null = stored && (stored.account === null || stored.account === account) ? stored : null;
+    const { cloudSynced, lastLiveGroupId, festivalId } = this.inputs;
+    if (!camp && cloudSynced && lastLiveGroupId) {
+      camp = { id: lastLiveGroupId, account, festivalId };
+      await this.store(camp);
       if (!live()) return;
-      this.storedId = stored?.id ?? null;
-      // An id stored for another account is not this user's camp.
-      let camp: StoredCamp | null = stored && (stored.account === null || stored.account === account) ? stored : null;
-      const { cloudSynced, lastLiveGroupId, festivalId } = this.inputs;
-      if (!camp && cloudSynced && lastLiveGroupId) {
-        camp = { id: lastLiveGroupId, account, festivalId };
-        await this.store(camp);
-        if (!live()) return;
-      }
-      if (!camp) {
-        if (this.currentId && this.campAccount !== account) this.clearCamp();
-        return;
-      }
-      if (camp.id !== this.currentId) this.setCurrent(camp.id, camp.festivalId);
-      this.campAccount = account;
-      await this.loadCamp(camp.id);
-      if (!live() || !this.currentId) return;
-      await this.loadChat(this.currentId);
-      if (!live() || !this.currentId) return;
-      this.deps.rememberLiveGroupId(this.currentId);
-    } finally {
-      if (live()) this.update({ restoring: false });
     }
+    if (!camp) {
+      if (this.currentId && this.campAccount !== account) this.clearCamp();
+      if (!this.currentId) this.update({ restoring: false });
+      return;
+    }
+    if (camp.id !== this.currentId) this.setCurrent(camp.id, camp.festivalId);
+    this.campAccount = account;
+    await this.loadCamp(camp.id);
+    if (!live() || !this.currentId || !this.state.group) return;
+    await this.loadChat(this.currentId);
+    if (!live() || !this.currentId) return;
+    this.deps.rememberLiveGroupId(this.currentId);
   }
 
   // ---- loads ----
@@ -227,7 +224,12 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     }
     if (this.disposed || id !== this.currentId || seq !== this.seq.camp) return;
     if (!reply.ok) {
-      if (reply.offline) return;
+      if (reply.offline) {
+        // In a camp a missed poll is not worth a word; a camp not yet loaded says why it is missing.
+        if (!this.state.group) this.update({ error: reply.message });
+        this.syncTimers();
+        return;
+      }
       if (reply.code && GONE_CODES.has(reply.code)) this.drop(id);
       this.update({ error: reply.message });
       return;
@@ -237,7 +239,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     const answeredFestival = (group as { festivalId?: unknown }).festivalId;
     if (typeof answeredFestival === 'string' && answeredFestival) this.campFestivalId = answeredFestival;
     if (group.id !== this.currentId) this.currentId = group.id;
-    this.update({ error: null, group, members, liveByBand: deriveLiveByBand(members) });
+    this.update({ error: null, group, members, liveByBand: deriveLiveByBand(members), restoring: false });
     if (this.storedId !== group.id) {
       void this.store({ id: group.id, account: this.inputs.account, festivalId: this.campFestivalId });
     }
@@ -265,8 +267,9 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     return this.inputs.batteryMode ? base * BATTERY_POLL_FACTOR : base;
   }
 
+  /** In a camp, and also while a found camp could not be loaded yet (no connection at start). */
   private shouldPoll(): boolean {
-    return !this.disposed && this.active && this.inputs.signedIn && this.state.group !== null && this.currentId !== null;
+    return !this.disposed && this.active && this.inputs.signedIn && this.currentId !== null;
   }
 
   private syncTimers(): void {
@@ -293,7 +296,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
   private poll(poll: Poll): void {
     const id = this.currentId;
     // A slow connection gets no second request of the same kind stacked on the first.
-    if (!id || this.inFlight[poll] > 0) return;
+    if (!id || this.inFlight[poll] > 0 || (poll === 'chat' && !this.state.group)) return;
     void (poll === 'camp' ? this.loadCamp(id) : this.loadChat(id));
   }
 
@@ -395,7 +398,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
       this.setCurrent(group.id, festivalId);
       this.campAccount = this.inputs.account;
       // The answered camp shows at once; the loads below bring its members and chat.
-      this.update({ group, members: [], messages: [], liveByBand: {} });
+      this.update({ group, members: [], messages: [], liveByBand: {}, restoring: false });
       this.syncTimers();
       this.publishFavorites();
       await this.loadCamp(group.id);
@@ -580,7 +583,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     this.campFestivalId = null;
     this.lastPushed = null;
     this.stopTimers();
-    this.update({ ...EMPTY_CAMP });
+    this.update({ ...EMPTY_CAMP, restoring: false });
   }
 
 }
