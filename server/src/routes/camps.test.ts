@@ -5,8 +5,8 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { CAMP_CHAT_EMOJIS, JOIN_CODE_ALPHABET, MESSAGES_MAX_LIMIT } from '../camps/rules.ts';
-import { multipartForm, plainImage, type FormPart } from '../media/test-fixtures.ts';
-import { API, databaseKinds, testApp, testClock, useTestDatabase } from '../test-support.ts';
+import { multipartForm, plainImage, videoWithLocation, type FormPart } from '../media/test-fixtures.ts';
+import { API, databaseKinds, tempDir, testApp, testClock, useTestDatabase } from '../test-support.ts';
 import { accounts, campCaller, campSnapshot, expireCamp, GROUPS, signInAgain } from './camps-world.ts';
 
 const CODE = new RegExp(`^[${JOIN_CODE_ALPHABET}]{6}$`);
@@ -277,6 +277,22 @@ for (const kind of databaseKinds) {
       await c.data(ann.auth, 'DELETE', `/${group.id}/me`);
       await c.data(bob.auth, 'DELETE', `/${group.id}/me`);
       assert.deepEqual(await files(), [], 'the end of the camp takes its photos along');
+    });
+
+    it('takes a video through the same upload, as "Video" without caption, and a blank edit keeps that body', async () => {
+      const app = await testApp(database());
+      const c = campCaller(app);
+      const { ann } = await accounts(app, 'ann');
+      const group = await c.create(ann.auth);
+      const form = multipartForm([{ field: 'file', filename: 'camp.mp4', type: 'video/mp4', content: await videoWithLocation(tempDir(), 'mp4') }]);
+      const res = await app.inject({ method: 'POST', url: `${GROUPS}/${group.id}/messages/image`, headers: { ...ann.auth, ...form.headers }, payload: form.payload });
+      const video = JSON.parse(res.body).data.message;
+      assert.deepEqual([video.msgType, video.body], ['video', 'Video']);
+      assert.match(video.mediaUrl, /\/camps\/[0-9a-f-]{36}\.mp4$/);
+      const captioned = await c.data(ann.auth, 'PATCH', `/${group.id}/messages/${video.id}`, { body: 'Headliner!' });
+      assert.equal(captioned.message.body, 'Headliner!');
+      const cleared = await c.data(ann.auth, 'PATCH', `/${group.id}/messages/${video.id}`, { body: '  ' });
+      assert.deepEqual([cleared.message.body, cleared.message.mediaUrl], ['Video', video.mediaUrl]);
     });
 
     it('pages messages: newest 60 by default, oldest first, limit capped, and the before cursor reaches the rest', async () => {
