@@ -237,4 +237,37 @@ describeWithService('client against the reference service', () => {
     expect(await board.fetchAnschlussPosts('camp')).toMatchObject({ ok: true, data: { posts: [] } });
     expect(await board.fetchAnschlussReplies(post.id)).toMatchObject({ ok: false, problem: { kind: 'refused', code: 'NOT_FOUND' } });
   });
+
+  it('posts a note and a captionless photo on the pinboard, reports and deletes; donations are closed without a key', async () => {
+    const { client, account } = makeApp();
+    client.setActiveFestivalId('mera-luna-2026');
+    const other = await account.register(`eule-${Date.now()}@example.de`, password, 'Eule');
+    if (!other.ok) throw new Error(problemMessage(other.problem));
+    client.setTokens({ accessToken: signIn.tokens.accessToken, refreshToken: 'unused' });
+    const board = boardApi(client);
+
+    expect(await board.createPinboardPost({ body: 'Foto', displayName: 'Rabe' })).toMatchObject({ ok: true });
+    expect(await board.createPinboardPost({ displayName: 'Rabe', file: { uri: pathToFileURL(JPEG).href } })).toMatchObject({ ok: true });
+    const feed = await board.fetchPinboard({ limit: 40 });
+    if (!feed.ok) throw new Error(problemMessage(feed.problem));
+    expect(feed.data.posts.map((p) => [p.body, p.mediaKind ?? null, (p as { captionless?: boolean }).captionless])).toEqual(
+      expect.arrayContaining([
+        ['Foto', null, false],
+        ['Foto', 'image', true],
+      ]),
+    );
+    const [photo] = feed.data.posts.filter((p) => p.mediaKind === 'image');
+    expect(photo).toMatchObject({ isSelf: true, displayName: 'Rabe', mediaUrl: expect.stringMatching(/^\/v1\/morvenkalder\/media\/pinboard\//) });
+
+    const own = await board.reportPinboardPost(photo!.id);
+    expect(own).toMatchObject({ ok: false, problem: { kind: 'refused', code: 'OWN_POST' } });
+    client.setTokens({ accessToken: other.data.tokens.accessToken, refreshToken: 'unused' });
+    expect(await board.reportPinboardPost(photo!.id)).toMatchObject({ ok: true });
+    expect(await board.deletePinboardPost(photo!.id)).toMatchObject({ ok: false, problem: { kind: 'refused', code: 'FORBIDDEN' } });
+    client.setTokens({ accessToken: signIn.tokens.accessToken, refreshToken: 'unused' });
+    expect(await board.deletePinboardPost(photo!.id)).toMatchObject({ ok: true });
+
+    expect(await board.fetchDonationConfig()).toMatchObject({ ok: true, data: { enabled: false } });
+    expect(await board.createDonationPayment({ amountEur: 5 })).toMatchObject({ ok: false, problem: { kind: 'refused', code: 'DONATIONS_DISABLED' } });
+  });
 });
