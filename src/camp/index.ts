@@ -11,3 +11,6 @@ export {
   watchMkHeading,
 } from './location';
 export type { MkLocation, MkPosition } from './location';
+export { LiveGroupStore, deriveLiveByBand } from './live-group-store';
+export type { CampResult, LiveByBand, LiveGroupDeps, LiveGroupInputs, LiveGroupService, LiveGroupState } from './live-group-store';
+export { campInviteDeepLink, campInviteText } from './invite';
