@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
@@ -126,6 +126,29 @@ describe('media uploads', () => {
     assert.deepEqual(body(res), { ok: false, error: { message: NO_VIDEO_MESSAGE, code: 'UNSUPPORTED_MEDIA' } });
     assert.deepEqual(storedFiles(app), []);
     assert.equal((await send(app, [{ field: 'file', filename: 'a.jpg', content: photo }])).statusCode, 200);
+  });
+
+  it('runs at most two remuxes at a time when many videos arrive together', async () => {
+    const log = join(dir, 'remux.log');
+    const wrapper = join(dir, 'ffmpeg-logged');
+    writeFileSync(log, '');
+    writeFileSync(
+      wrapper,
+      `#!/bin/sh\n[ "$1" = "-version" ] && exec ffmpeg -version\necho start >> ${log}\nsleep 0.2\nffmpeg "$@"\ncode=$?\necho end >> ${log}\nexit $code\n`,
+    );
+    chmodSync(wrapper, 0o755);
+    const app = await mediaApp(database(), { ffmpegPath: wrapper });
+    const results = await Promise.all(
+      Array.from({ length: 5 }, () => send(app, [{ field: 'file', filename: 'a.webm', content: videos.webm }])),
+    );
+    assert.deepEqual(results.map((r) => r.statusCode), [200, 200, 200, 200, 200]);
+    let running = 0;
+    let most = 0;
+    for (const event of readFileSync(log, 'utf8').trim().split('\n')) {
+      running += event === 'start' ? 1 : -1;
+      most = Math.max(most, running);
+    }
+    assert.equal(most, 2);
   });
 
   const impostors: { name: string; content: () => Promise<Buffer> | Buffer; url?: string; status: number; message?: string }[] = [

@@ -56,6 +56,23 @@ export const NO_VIDEO_MESSAGE =
 
 const MUXERS: Record<string, string> = { mp4: 'mp4', mov: 'mov', webm: 'webm' };
 
+/** A burst of video uploads queues here instead of starting one ffmpeg each. */
+const MAX_REMUXES = 2;
+let remuxing = 0;
+const waiting: (() => void)[] = [];
+
+async function withRemuxSlot<T>(task: () => Promise<T>): Promise<T> {
+  if (remuxing >= MAX_REMUXES) await new Promise<void>((resolve) => waiting.push(resolve));
+  else remuxing++;
+  try {
+    return await task();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else remuxing--;
+  }
+}
+
 /**
  * Copies the video and audio streams into a fresh container without global, stream or chapter
  * metadata; data and subtitle tracks (phones keep location and camera data there) are left out.
@@ -67,6 +84,6 @@ export async function remuxVideo(input: string, output: string, type: MediaType,
   args.push('-map_metadata', '-1', '-map_chapters', '-1', '-c', 'copy');
   if (muxer !== 'webm') args.push('-movflags', '+faststart');
   args.push('-f', muxer, output);
-  const { error } = await run(ffmpegPath, args);
+  const { error } = await withRemuxSlot(() => run(ffmpegPath, args));
   if (error) throw unreadable('Das Video konnte nicht gelesen werden.');
 }
