@@ -63,6 +63,8 @@ export interface FestivalCatalogue {
   get(id: string): FestivalEntry | undefined;
   /** The festival a request names; an unknown id is the 404 the app shows. */
   require(id: string): FestivalEntry;
+  /** The id of the festival a request is scoped to: the one it names, else the default; checked like `require`. */
+  scope(id: string | undefined): string;
 }
 
 function parseOrThrow<T>(schema: z.ZodType<T>, value: unknown, what: string): T {
@@ -107,5 +109,10 @@ export function loadFestivalCatalogue(data: FestivalData = festivalData): Festiv
     if (!entry) throw notFound('Dieses Festival gibt es nicht.');
     return entry;
   };
-  return { festivals, get, require };
+  const scope = (id: string | undefined) => {
+    const festivalId = id || DEFAULT_FESTIVAL_ID;
+    require(festivalId);
+    return festivalId;
+  };
+  return { festivals, get, require, scope };
 }

@@ -4,7 +4,6 @@ import { z } from 'zod';
 
 import { authenticate } from '../auth/authenticate.ts';
 import { AppError, notFound, ok, unauthorized } from '../errors.ts';
-import { DEFAULT_FESTIVAL_ID } from '../festivals/catalogue.ts';
 import { perAccount } from '../http/rate-limit.ts';
 import { displayNameField, festivalIdField, idParams, jsonBody, utf16Text } from '../http/schemas.ts';
 import { ANSCHLUSS_KINDS, type AnschlussPostRow, type AnschlussReplyRow } from '../repos/anschluss.ts';
@@ -32,11 +31,6 @@ export async function anschlussRoutes(fastify: FastifyInstance): Promise<void> {
   const { anschluss } = app.repos;
   app.addHook('onRequest', authenticate);
 
-  const festivalOf = (id: string | undefined) => {
-    const festivalId = id || DEFAULT_FESTIVAL_ID;
-    app.festivals.require(festivalId);
-    return festivalId;
-  };
 
   const postView = (row: AnschlussPostRow, userId: string) => ({
     id: row.id,
@@ -60,14 +54,14 @@ export async function anschlussRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/anschluss/posts', { schema: { querystring: listQuery } }, async (request) => {
     const { query } = request;
-    const rows = await anschluss.list(festivalOf(query.festivalId), query.kind, ANSCHLUSS_LIST_LIMIT);
+    const rows = await anschluss.list(app.festivals.scope(query.festivalId), query.kind, ANSCHLUSS_LIST_LIMIT);
     return ok({ posts: rows.map((r) => postView(r, request.userId)) });
   });
 
   app.post('/anschluss/posts', { config: { rateLimit: perAccount(ANSCHLUSS_POST_LIMIT) }, schema: { body: postBody } }, async (request) => {
     const input = request.body;
     const row = await anschluss.create({
-      festivalId: festivalOf(input.festivalId),
+      festivalId: app.festivals.scope(input.festivalId),
       authorId: request.userId,
       kind: input.kind,
       body: input.body,

@@ -4,7 +4,6 @@ import { z } from 'zod';
 
 import { authenticate } from '../auth/authenticate.ts';
 import { AppError, inputError, notFound, ok, unauthorized } from '../errors.ts';
-import { DEFAULT_FESTIVAL_ID } from '../festivals/catalogue.ts';
 import { perAccount } from '../http/rate-limit.ts';
 import { displayNameField, festivalIdField, idParams, jsonBody, plainString, utf16Text } from '../http/schemas.ts';
 import { decodeCursor, encodeCursor, type PinboardPostRow } from '../repos/pinboard.ts';
@@ -53,11 +52,6 @@ export async function pinboardRoutes(fastify: FastifyInstance): Promise<void> {
   const { pinboard } = app.repos;
   app.addHook('onRequest', authenticate);
 
-  const festivalOf = (id: string | undefined) => {
-    const festivalId = id || DEFAULT_FESTIVAL_ID;
-    app.festivals.require(festivalId);
-    return festivalId;
-  };
 
   const postView = (row: PinboardPostRow, userId: string) => {
     const captionless = row.mediaKind !== null && row.body === '';
@@ -79,7 +73,7 @@ export async function pinboardRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/pinboard', { schema: { querystring: feedQuery } }, async (request) => {
     const { festivalId, before, limit } = request.query;
-    const rows = await pinboard.feed(festivalOf(festivalId), before, limit);
+    const rows = await pinboard.feed(app.festivals.scope(festivalId), before, limit);
     const last = rows.length === limit ? rows.at(-1) : undefined;
     return ok({
       posts: rows.map((r) => postView(r, request.userId)),
@@ -97,7 +91,7 @@ export async function pinboardRoutes(fastify: FastifyInstance): Promise<void> {
         throw new AppError(400, 'Bitte schreib einen Text oder wähle ein Foto oder Video.', 'VALIDATION');
       }
       const row = await pinboard.create({
-        festivalId: festivalOf(input.festivalId),
+        festivalId: app.festivals.scope(input.festivalId),
         authorId: request.userId,
         displayName: input.displayName,
         body: input.body,
