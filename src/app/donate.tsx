@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { DonateScreen } from '@/shell/donate';
 
 export default function DonateRoute() {
-  return <PlaceholderScreen title="Spenden" pushed />;
+  return <DonateScreen />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { PinboardScreen } from '@/boards/PinboardScreen';
 
 export default function PinboardRoute() {
-  return <PlaceholderScreen title="Pinnwand" pushed />;
+  return <PinboardScreen />;
 }

@@ -1,0 +1,79 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatChatTimestamp } from '@/camp/time-labels';
+import type { PinboardPost } from '@/service/board-types';
+import { AvatarCircle, fonts, useAppTheme } from '@/ui';
+
+import { pinboardCaption } from './pinboard-feed';
+
+export interface PinboardPostCardProps {
+  post: PinboardPost;
+  /** Absolute addresses, or null when there is none or it cannot be resolved. */
+  avatarUri: string | null;
+  mediaUri: string | null;
+  onDelete: () => void;
+  onReport: () => void;
+  onPlayVideo: (uri: string) => void;
+}
+
+const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** One post: author, time, the note, and the photo or a tile that plays the video elsewhere. */
+export function PinboardPostCard({ post, avatarUri, mediaUri, onDelete, onReport, onPlayVideo }: PinboardPostCardProps) {
+  const { theme, scale } = useAppTheme();
+  const caption = pinboardCaption(post);
+  return (
+    <View style={[styles.card, { backgroundColor: theme.bgCard, borderColor: theme.border }]}>
+      <View style={styles.head}>
+        <AvatarCircle uri={avatarUri} name={post.displayName} size={36} initialSize={15} imageLabel={`Avatar von ${post.displayName}`} />
+        <View style={styles.who}>
+          <Text style={{ color: theme.text, fontFamily: fonts.bold, fontSize: 15 * scale }}>{post.displayName}</Text>
+          <Text style={{ color: theme.textMuted, fontFamily: fonts.regular, fontSize: 12 * scale }}>
+            {formatChatTimestamp(post.createdAt)}
+          </Text>
+        </View>
+        {post.isSelf ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Löschen" hitSlop={HIT} onPress={onDelete} style={styles.icon}>
+            <Ionicons name="trash-outline" size={20} color={theme.danger} />
+          </Pressable>
+        ) : (
+          <Pressable accessibilityRole="button" accessibilityLabel="Melden" hitSlop={HIT} onPress={onReport} style={styles.icon}>
+            <Ionicons name="flag-outline" size={18} color={theme.textMuted} />
+          </Pressable>
+        )}
+      </View>
+      {caption !== null ? (
+        <Text style={{ color: theme.text, fontFamily: fonts.regular, fontSize: 15 * scale }}>{caption}</Text>
+      ) : null}
+      {post.mediaKind === 'image' && mediaUri ? (
+        <Image
+          source={{ uri: mediaUri }}
+          style={[styles.photo, { backgroundColor: theme.bgElevated }]}
+          resizeMode="cover"
+          accessibilityLabel={`Foto von ${post.displayName}`}
+        />
+      ) : null}
+      {post.mediaKind === 'video' && mediaUri ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Video abspielen"
+          onPress={() => onPlayVideo(mediaUri)}
+          style={[styles.video, { backgroundColor: theme.bgElevated, borderColor: theme.border }]}
+        >
+          <Ionicons name="play-circle" size={40} color={theme.accent} />
+          <Text style={{ color: theme.text, fontFamily: fonts.bold, fontSize: 14 * scale }}>Video abspielen</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 10, marginBottom: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  who: { flex: 1, minWidth: 0 },
+  icon: { padding: 4 },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  video: { borderWidth: 1, borderRadius: 12, paddingVertical: 22, alignItems: 'center', gap: 6 },
+});
