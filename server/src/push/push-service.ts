@@ -18,6 +18,7 @@ export const DEFAULT_PUSH_TIMING: PushTiming = { retryDelaysMs: [2_000, 15_000, 
 
 /** Notifications waiting beyond this are dropped: a stalled push service must not grow the heap. */
 const MAX_QUEUED = 5_000;
+const MAX_BATCH = 200;
 const MAX_BODY = 160;
 
 export interface PushOptions {
@@ -67,8 +68,8 @@ function redirectTo(origin: string): Agent {
 
 /**
  * Camp notifications through the Expo push service, off the request path: callers enqueue and return
- * at once; a single worker sends, resends what failed a few times, and removes tokens the service
- * reports as no longer registered.
+ * at once; a single worker sends what has queued up in batches, resends what failed a few times, and
+ * removes tokens the service reports as no longer registered.
  */
 export class PushService {
   private readonly expo: Expo | null;
@@ -137,14 +138,16 @@ export class PushService {
     if (this.running) return;
     this.running = true;
     try {
+      // Everything queued goes out together: one lookup per notice, then requests of up to a hundred
+      // messages in parallel, so a slow push service does not turn a busy chat into a backlog.
       while (this.queue.length > 0 && !this.closed) {
-        const job = this.queue.shift()!;
+        const batch = this.queue.splice(0, MAX_BATCH);
         try {
-          await this.send(job);
+          await this.send(batch);
         } catch (err) {
-          this.options.log.warn({ err }, 'push notification failed');
+          this.options.log.warn({ err }, 'push notifications failed');
         } finally {
-          this.settle();
+          for (let i = 0; i < batch.length; i++) this.settle();
         }
       }
     } finally {
@@ -152,34 +155,41 @@ export class PushService {
     }
   }
 
-  private async send(job: Job): Promise<void> {
+  private async send(batch: Job[]): Promise<void> {
     const expo = this.expo!;
-    const messages = job.messages ?? (await this.messagesFor(job));
-    const unsent: ExpoPushMessage[] = [];
+    const lists = await Promise.all(batch.map(async (job) => (job.messages ?? (await this.messagesFor(job))).map((message) => ({ message, job }))));
+    const items = lists.flat();
+    const unsent: typeof items = [];
     const receipts = new Map<string, string>();
-    for (const chunk of expo.chunkPushNotifications(messages)) {
-      let tickets;
-      try {
-        tickets = await expo.sendPushNotificationsAsync(chunk);
-      } catch (err) {
-        this.options.log.warn({ err, attempt: job.attempt }, 'push service did not take the notifications');
-        unsent.push(...chunk);
-        continue;
-      }
-      for (const [i, ticket] of tickets.entries()) {
-        const message = chunk[i]!;
-        const token = message.to as string;
-        if (ticket.status === 'ok') receipts.set(ticket.id, token);
-        else if (ticket.details?.error === 'DeviceNotRegistered') await this.options.tokens.forget(token);
-        else if (ticket.details?.error === 'MessageRateExceeded') unsent.push(message);
-        else this.options.log.warn({ error: ticket.details?.error, message: ticket.message }, 'push refused');
-      }
+    const chunks: (typeof items)[] = [];
+    for (let i = 0; i < items.length; i += Expo.pushNotificationChunkSizeLimit) {
+      chunks.push(items.slice(i, i + Expo.pushNotificationChunkSizeLimit));
     }
-    const delay = this.timing.retryDelaysMs[job.attempt];
-    if (unsent.length > 0 && delay !== undefined) {
-      this.later(delay, async () => this.push({ ...job, messages: unsent, attempt: job.attempt + 1 }));
-    } else if (unsent.length > 0) {
-      this.options.log.warn({ count: unsent.length }, 'push notifications given up');
+    await Promise.all(
+      chunks.map(async (chunk) => {
+        let tickets;
+        try {
+          tickets = await expo.sendPushNotificationsAsync(chunk.map((item) => item.message));
+        } catch (err) {
+          this.options.log.warn({ err }, 'push service did not take the notifications');
+          unsent.push(...chunk);
+          return;
+        }
+        for (const [i, ticket] of tickets.entries()) {
+          const item = chunk[i]!;
+          const token = item.message.to as string;
+          if (ticket.status === 'ok') receipts.set(ticket.id, token);
+          else if (ticket.details?.error === 'DeviceNotRegistered') await this.options.tokens.forget(token);
+          else if (ticket.details?.error === 'MessageRateExceeded') unsent.push(item);
+          else this.options.log.warn({ error: ticket.details?.error, message: ticket.message }, 'push refused');
+        }
+      }),
+    );
+    for (const job of new Set(unsent.map((item) => item.job))) {
+      const messages = unsent.filter((item) => item.job === job).map((item) => item.message);
+      const delay = this.timing.retryDelaysMs[job.attempt];
+      if (delay === undefined) this.options.log.warn({ count: messages.length }, 'push notifications given up');
+      else this.later(delay, async () => this.push({ ...job, messages, attempt: job.attempt + 1 }));
     }
     if (receipts.size > 0) this.later(this.timing.receiptDelayMs, () => this.checkReceipts(receipts));
   }

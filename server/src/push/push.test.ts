@@ -144,6 +144,15 @@ for (const kind of databaseKinds) {
       assert.deepEqual(received(), [token('bob')]);
     });
 
+    it('sends what queued up while a request was out together, not one request per notice', async () => {
+      const app = await pushApp();
+      const people = await world(app, { ann: [], bob: [token('bob')], cem: [token('cem')] }, ['ann', 'bob', 'cem']);
+      for (let i = 0; i < 30; i++) app.push.notifyCampMembers(notice(people.ann!.id));
+      await app.push.idle();
+      assert.equal(fake.received.length, 60);
+      assert.ok(fake.attempts <= 2, `${fake.attempts} requests`);
+    });
+
     it('sends nothing without a push access token', async () => {
       const app = await pushApp({ expoAccessToken: undefined });
       const people = await world(app, { ann: [], bob: [token('bob')] }, ['ann', 'bob']);
