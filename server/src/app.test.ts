@@ -62,7 +62,7 @@ for (const kind of databaseKinds) {
       { name: 'prototype pollution', method: 'POST', url: `${API}/auth/login`, headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"admin":true}}', status: 400, message: 'Die Anfrage ist kein gültiges JSON.' },
       { name: 'oversize body', method: 'POST', url: `${API}/auth/login`, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'a'.repeat(70_000) }), status: 413, message: 'Die Anfrage ist zu groß.' },
       { name: 'form body', method: 'POST', url: `${API}/auth/login`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a', status: 415, message: 'Dieses Anfrageformat wird nicht unterstützt.' },
-      { name: 'JSON null body', method: 'POST', url: `${API}/auth/register`, headers: { 'content-type': 'application/json' }, payload: 'null', status: 400, message: 'Ungültige Eingabe im Feld „E-Mail“: Invalid input: expected string, received undefined' },
+      { name: 'JSON null body', method: 'POST', url: `${API}/auth/register`, headers: { 'content-type': 'application/json' }, payload: 'null', status: 400, message: 'Ungültige Eingabe im Feld „E-Mail“: fehlt' },
     ];
 
     it('wraps the framework\'s own refusals in the envelope with German messages', async () => {

@@ -90,9 +90,15 @@ export function inputError(issue: InputIssue | undefined): AppError {
   }
   if (typeof top === 'string' && top !== '') {
     const label = fieldNames[top] ?? top;
-    return new AppError(400, `Ungültige Eingabe im Feld „${label}“: ${issue?.message ?? ''}`.trim(), 'VALIDATION');
+    return new AppError(400, `Ungültige Eingabe im Feld „${label}“: ${issueText(issue)}`.trim(), 'VALIDATION');
   }
   return new AppError(400, 'Ungültige Eingabe.', 'VALIDATION');
+}
+
+/** zod's German texts start with "Ungültige Eingabe:", which the field prefix already says; a missing member "fehlt". */
+function issueText(issue: InputIssue | undefined): string {
+  const text = (issue?.message ?? '').replace(/^Ungültige Eingabe: /, '');
+  return issue?.code === 'invalid_type' && / undefined$/.test(text) ? 'fehlt' : text;
 }
 
 function hasNul(value: unknown, depth = 0): boolean {

@@ -1,6 +1,9 @@
 // Shared pieces for route schemas (validated by the zod type provider registered in app.ts).
 import { z } from 'zod';
 
+// Messages of zod's own checks reach the user inside refusals, so they are German too.
+z.config(z.locales.de());
+
 const NUL = '\u0000';
 
 /** PostgreSQL text cannot hold NUL, so any string that reaches a query refuses it up front. */

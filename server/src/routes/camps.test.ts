@@ -74,7 +74,8 @@ for (const kind of databaseKinds) {
         { name: 'unknown festival', path: '', payload: { name: 'X', festivalId: 'nirgendwo-2030' }, status: 404, code: 'NOT_FOUND', message: /Festival/ },
         { name: 'unknown code', path: '/join', payload: { code: 'ZZZZZZ', displayName: 'A', favoriteIds: [] }, status: 404, code: 'NOT_FOUND', message: /kein Camp/ },
         { name: 'blank code', path: '/join', payload: { code: '   ', displayName: 'A', favoriteIds: [] }, status: 404, code: 'NOT_FOUND', message: /kein Camp/ },
-        { name: 'code missing', path: '/join', payload: {}, status: 400, code: 'VALIDATION', message: /„Code“/ },
+        { name: 'code missing', path: '/join', payload: {}, status: 400, code: 'VALIDATION', message: /^Ungültige Eingabe im Feld „Code“: fehlt$/ },
+        { name: 'listing flag as text', path: '', payload: { name: 'X', discoverable: 'ja' }, status: 400, code: 'VALIDATION', message: /^Ungültige Eingabe im Feld „Im Verzeichnis“: erwartet boolean, erhalten string$/ },
       ];
       const before = await campSnapshot(database());
       for (const t of cases) {
