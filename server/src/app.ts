@@ -195,6 +195,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
   app.addHook('onClose', () => app.push.close());
   mkdirSync(app.media.root, { recursive: true });
+  app.addHook('onReady', async () => {
+    await app.media.sweepIncoming();
+  });
   app.decorateRequest('userId', '');
 
   // Routes.

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, open, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -19,6 +19,8 @@ export type MediaFolder = (typeof MEDIA_FOLDERS)[number];
 
 const STORED_NAME = new RegExp(`^(${MEDIA_FOLDERS.join('|')})/[0-9a-f-]{36}\\.(jpg|png|webp|mp4|mov|webm)$`);
 const INCOMING = '.incoming';
+/** Uploads end after five minutes, so anything older in the incoming folder was left by a crash. */
+const STALE_INCOMING_MS = 60 * 60_000;
 
 export interface MediaSettings {
   avatarMaxBytes: number;
@@ -160,6 +162,21 @@ export class MediaStore {
       throw error;
     }
     return { kind: type.kind, name, url: `${MEDIA_PREFIX}${name}`, mime: type.mime };
+  }
+
+  /** Removes what a crashed process left half-received; other instances' uploads in progress are young. */
+  async sweepIncoming(now = Date.now()): Promise<number> {
+    const dir = join(this.root, INCOMING);
+    let removed = 0;
+    for (const name of await readdir(dir).catch(() => [] as string[])) {
+      const path = join(dir, name);
+      const info = await stat(path).catch(() => null);
+      if (info && now - info.mtimeMs > STALE_INCOMING_MS) {
+        await rm(path, { force: true });
+        removed++;
+      }
+    }
+    return removed;
   }
 
   async remove(name: string | null | undefined): Promise<void> {

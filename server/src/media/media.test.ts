@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { chmodSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
@@ -149,6 +149,18 @@ describe('media uploads', () => {
       most = Math.max(most, running);
     }
     assert.equal(most, 2);
+  });
+
+  it('sweeps half-received uploads left by a crash, but not ones still arriving', async () => {
+    const app = await mediaApp(database());
+    const incoming = join(app.media.root, '.incoming');
+    mkdirSync(incoming, { recursive: true });
+    writeFileSync(join(incoming, 'old'), 'x');
+    writeFileSync(join(incoming, 'young'), 'x');
+    const hoursAgo = new Date(Date.now() - 2 * 3_600_000);
+    utimesSync(join(incoming, 'old'), hoursAgo, hoursAgo);
+    assert.equal(await app.media.sweepIncoming(), 1);
+    assert.deepEqual(readdirSync(incoming), ['young']);
   });
 
   const impostors: { name: string; content: () => Promise<Buffer> | Buffer; url?: string; status: number; message?: string }[] = [
