@@ -328,6 +328,16 @@ describe('ChatSegment photo, video and pin', () => {
     expect(screen.queryByText('Antwort an Bo')).toBeNull();
   });
 
+  it('a position that never comes gives up after a while instead of keeping the composer busy', async () => {
+    const t = await renderChat();
+    t.gps.nextFix = 'hang';
+    await press('Standort senden');
+    expect(screen.getByRole('button', { name: 'Standort senden' })).toBeDisabled();
+    await act(() => t.clock.advance(20_000));
+    expect(t.alerts.shown).toEqual([expect.objectContaining({ title: 'Standort', message: 'Konnte Position nicht lesen.' })]);
+    expect(screen.getByRole('button', { name: 'Standort senden' })).toBeEnabled();
+  });
+
   it.each<[string, (t: Chat) => void, boolean, { title: string; message: string }]>([
     ['no permission', (t) => ((t.gps.permission = false), (t.gps.grantOnRequest = false)), false, { title: 'Standort', message: 'Standort-Zugriff nötig bzw. auf diesem Gerät nicht verfügbar.' }],
     ['no position', (t) => (t.gps.nextFix = new Error('no fix')), false, { title: 'Standort', message: 'Konnte Position nicht lesen.' }],

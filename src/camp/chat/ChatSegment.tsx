@@ -34,6 +34,7 @@ export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolea
         choose: (title, choices) => device.choices.show(title, undefined, choices),
         mediaPicker: () => device.mediaPicker,
         location: device.location,
+        clock: device.clock,
         emojis: CAMP_CHAT_EMOJIS,
       }),
   );

@@ -1,11 +1,13 @@
 import { Holder } from '@/base/holder';
 import { PROBLEM_MESSAGES } from '@/base/call-result';
 import type { AlertButton } from '@/platform/alert';
+import type { Clock } from '@/platform/clock';
 import type { MediaPicker } from '@/platform/media-picker';
 import type { CampMessage } from '@/service/camp-types';
 import type { MediaFile } from '@/service/service-types';
 
-import type { MkLocation } from '../location';
+import type { MkLocation } from '@/platform/mk-location';
+import { readPosition } from './read-position';
 import { editStartText, mediaFileFor, menuChoices, MENU_TEXTS, type MenuChoice } from './chat-model';
 
 /** What a camp operation reports: ok, or the German message to show. */
@@ -29,6 +31,7 @@ export interface CampChatDeps {
   /** The gallery; throws when the device has none. */
   mediaPicker(): MediaPicker;
   location: MkLocation;
+  clock: Clock;
   emojis: readonly string[];
 }
 
@@ -173,7 +176,7 @@ export class CampChat extends Holder<CampChatState> {
     const replyTo = this.getState().replyTo;
     this.update({ sending: true });
     try {
-      const position = await location.getMkCurrentPosition(false);
+      const position = await readPosition(location, false, this.deps.clock);
       if (this.disposed) return;
       if (!position) {
         this.deps.alert('Standort', 'Konnte Position nicht lesen.');

@@ -110,6 +110,19 @@ describe('CampInfo live location', () => {
     expect(t.view().active).toBe(false);
   });
 
+  it('a position that never comes ends the start after a while: the button is usable again', async () => {
+    const t = await infoSetup();
+    t.gps.nextFix = 'hang';
+    const starting = t.info.toggleLiveLocation(false);
+    await t.settle();
+    expect(t.info.getState().toggling).toBe(true);
+    await t.clock.advance(20_000);
+    await starting;
+    expect(t.info.getState().toggling).toBe(false);
+    expect(t.alerts.shown).toEqual([expect.objectContaining({ title: 'Live-Standort', message: 'Konnte Position nicht lesen.' })]);
+    expect(t.locationCalls()).toEqual([]);
+  });
+
   it("another member's share is listed with accuracy and drops out at its end without a poll", async () => {
     const t = await infoSetup();
     const now = t.world.now();

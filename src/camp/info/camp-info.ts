@@ -3,10 +3,11 @@ import { Holder, type Observable } from '@/base/holder';
 import type { CampSpot } from '@/core/settings-store';
 import type { AlertButton } from '@/platform/alert';
 import type { Clock, TimerHandle } from '@/platform/clock';
+import type { MkLocation } from '@/platform/mk-location';
 import type { CampMember, LiveGroup, LiveLocation, LocationUpdate } from '@/service/camp-types';
 
 import type { OpResult } from '../chat/camp-chat';
-import type { MkLocation } from '../location';
+import { readPosition } from '../chat/read-position';
 import {
   blurField,
   DEFAULT_SHARE_MINUTES,
@@ -183,7 +184,7 @@ export class CampInfo extends Holder<CampInfoState> {
       this.deps.alert('Standort', 'Erlaubnis fehlt.');
       return;
     }
-    const position = await location.getMkCurrentPosition(true);
+    const position = await readPosition(location, true, this.deps.clock);
     if (this.disposed) return;
     if (!position) {
       this.deps.alert('Standort', 'Position konnte nicht gelesen werden.');
@@ -230,7 +231,7 @@ export class CampInfo extends Holder<CampInfoState> {
         );
         return;
       }
-      const position = await this.deps.location.getMkCurrentPosition(false);
+      const position = await readPosition(this.deps.location, false, this.deps.clock);
       if (this.disposed) return;
       if (!position) {
         this.deps.alert('Live-Standort', 'Konnte Position nicht lesen.');
@@ -285,7 +286,7 @@ export class CampInfo extends Holder<CampInfoState> {
       !this.disposed && this.refreshTimer !== null && this.campId !== null && this.isStartedHere();
     try {
       if (!running() || !(await this.ensureLocationPermission()) || !running()) return;
-      const position = await this.deps.location.getMkCurrentPosition(false);
+      const position = await readPosition(this.deps.location, false, this.deps.clock);
       if (!position || !running()) return;
       await this.deps.camp.shareLiveLocation({ lat: position.latitude, lng: position.longitude, accuracy: position.accuracy });
     } catch {
