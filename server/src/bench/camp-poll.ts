@@ -181,6 +181,9 @@ export async function runCampPollBench(): Promise<void> {
     const load = await pollAtAppRates(targets);
     console.log(`Open-loop load at the app's rates (${WARM_UP_S} s warm-up, ${MEASURE_S} s measured, ${CONNECTIONS} connections)`);
     console.table(load);
+    const all = load[load.length - 1]!;
+    const held = all['req/s'] >= 0.98 * all['target req/s'] && all['p99 ms'] < 50 && all.errors === 0;
+    console.log(`Goal (the full load with p99 under 50 ms, no errors): ${held ? 'held' : 'not held'} (${all['req/s']} of ${all['target req/s']} req/s, p99 ${all['p99 ms']} ms)`);
 
     const member = targets.members[0]!;
     const service = await topThroughput(`${targets.service}${API}/groups/${member.campId}`, member.token);
