@@ -17,6 +17,8 @@ export const MESSAGES_MAX_LIMIT = 200;
 export const DIRECTORY_LIMIT = 50;
 export const MEMBER_PREVIEW_SIZE = 5;
 export const SHARE_MINUTES = [30, 60, 120] as const;
+/** Messages per account and minute: more than any chat by hand, few enough that nobody floods a camp's phones. */
+export const CAMP_MESSAGE_LIMIT = { max: 60, timeWindow: 60_000 };
 /** How often expired live positions are deleted; reads never serve them in between. */
 export const LIVE_LOCATION_PURGE_MS = 60_000;
 

@@ -118,7 +118,7 @@ for (const kind of databaseKinds) {
       return app;
     }
 
-    it('a message or a started share notifies the other members; position updates do not; a failing push service changes nothing for the sender', async () => {
+    it('a message or a started share notifies the other members; updates and longer running shares do not; a failing push service changes nothing for the sender', async () => {
       const app = await pushApp();
       const c = campCaller(app);
       const people = await accounts(app, 'ann', 'bob', 'cem', 'dora');
@@ -149,7 +149,8 @@ for (const kind of databaseKinds) {
         ['ExponentPushToken[cem]', 'camp_live_location'],
       ]);
       await c.data(people.bob.auth, 'PUT', location, { lat: 1.1, lng: 2, accuracy: null });
-      assert.deepEqual(await drain(), []);
+      await c.data(people.bob.auth, 'PUT', location, { lat: 1.1, lng: 2, accuracy: null, shareMinutes: 120 });
+      assert.deepEqual(await drain(), [], 'neither a moved position nor a longer running share notifies');
 
       fake.failing = { status: 500, remaining: 10 };
       const sent = await c.call(people.cem.auth, 'POST', `/${group.id}/messages`, { body: 'Bin gleich da' });

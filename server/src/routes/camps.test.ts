@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { CAMP_CHAT_EMOJIS, JOIN_CODE_ALPHABET, MESSAGES_MAX_LIMIT } from '../camps/rules.ts';
+import { CAMP_CHAT_EMOJIS, CAMP_MESSAGE_LIMIT, JOIN_CODE_ALPHABET, MESSAGES_MAX_LIMIT } from '../camps/rules.ts';
 import { multipartForm, plainImage, videoWithLocation, type FormPart } from '../media/test-fixtures.ts';
 import { API, databaseKinds, tempDir, testApp, testClock, useTestDatabase } from '../test-support.ts';
 import { accounts, campCaller, campSnapshot, expireCamp, GROUPS, signInAgain } from './camps-world.ts';
@@ -302,7 +302,11 @@ for (const kind of databaseKinds) {
       const { ann } = await accounts(app, 'ann');
       const group = await c.create(ann.auth);
       const total = MESSAGES_MAX_LIMIT + 5;
-      for (let i = 1; i <= total; i++) await c.send(ann.auth, group.id, { body: `m${i}` });
+      // Stored directly: the route's per-account sending limit is for people, not for this fixture.
+      const authorId = (await app.repos.users.findByEmail('ann@example.org'))!.id;
+      for (let i = 1; i <= total; i++) {
+        await app.repos.camps.insertMessage({ campId: group.id, authorId, displayName: 'Ann', msgType: 'text', body: `m${i}` });
+      }
       const bodies = (list: { body: string }[]) => list.map((m) => m.body);
       const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `m${from + i}`);
 
@@ -320,6 +324,19 @@ for (const kind of databaseKinds) {
         cursor = next.before;
       } while (cursor);
       assert.deepEqual(seen, range(1, total));
+    });
+
+    it('limits sending per account, text and photos alike, without touching other members', async () => {
+      const app = await testApp(database());
+      const c = campCaller(app);
+      const { ann, bob } = await accounts(app, 'ann', 'bob');
+      const group = await c.create(ann.auth);
+      await c.join(bob.auth, group.code);
+      for (let i = 0; i < CAMP_MESSAGE_LIMIT.max; i++) await c.send(ann.auth, group.id, { body: `m${i}` });
+      const flood = await c.call(ann.auth, 'POST', `/${group.id}/messages`, { body: 'noch eine' });
+      assert.deepEqual([flood.status, flood.body.error.code], [429, 'RATE_LIMITED']);
+      assert.equal((await c.call(bob.auth, 'POST', `/${group.id}/messages`, { body: 'Ich darf' })).status, 200);
+      assert.equal((await c.messages(bob.auth, group.id, '?limit=200')).length, CAMP_MESSAGE_LIMIT.max + 1);
     });
 
     it('hands an owner’s camp to the longest-standing member and ends it with the last leave', async () => {

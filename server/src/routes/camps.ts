@@ -6,6 +6,7 @@ import { authenticate } from '../auth/authenticate.ts';
 import {
   CAMP_CHAT_EMOJIS,
   CAMP_INFO_TEXT_MAX,
+  CAMP_MESSAGE_LIMIT,
   CAMP_NAME_MAX,
   DEFAULT_CAMP_NAME,
   DEFAULT_MEMBER_NAME,
@@ -28,6 +29,7 @@ import {
 } from '../camps/rules.ts';
 import { AppError, notFound, ok, parseInput, unauthorized } from '../errors.ts';
 import { DEFAULT_FESTIVAL_ID } from '../festivals/catalogue.ts';
+import { perAccount as accountRateLimit } from '../http/rate-limit.ts';
 import { favoriteIdsField, festivalIdField, idField, idParams, jsonBody, plainString, utf16Text } from '../http/schemas.ts';
 import type { CampNotice } from '../push/push-service.ts';
 import type { CampAccess, CampRow, MessageView } from '../repos/camps.ts';
@@ -335,7 +337,10 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     });
   });
 
-  app.post('/groups/:groupId/messages', { schema: { params: groupParams, body: jsonBody(messageBody) } }, async (request) => {
+  // Each message notifies every other member's phone, so sending is limited per account.
+  const messageLimit = { rateLimit: accountRateLimit(CAMP_MESSAGE_LIMIT) };
+
+  app.post('/groups/:groupId/messages', { config: messageLimit, schema: { params: groupParams, body: jsonBody(messageBody) } }, async (request) => {
     const { camp, member } = await memberAccess(request.params.groupId, request.userId);
     const input = request.body;
     const replyToId = await checkReply(camp.id, input.replyToId);
@@ -356,7 +361,7 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     return reply;
   });
 
-  app.post('/groups/:groupId/messages/image', { schema: { params: groupParams } }, async (request) => {
+  app.post('/groups/:groupId/messages/image', { config: messageLimit, schema: { params: groupParams } }, async (request) => {
     // Membership first: a stranger's upload is never read, let alone stored.
     const { camp, member } = await memberAccess(request.params.groupId, request.userId);
     const upload = await app.media.receiveChatUpload(request);
@@ -432,9 +437,11 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     const { lat, lng, accuracy, shareMinutes: minutes } = request.body;
     const position = { lat, lng, accuracy };
     if (minutes !== undefined) {
+      const running = await camps.liveLocation(camp.id, request.userId);
       const row = await camps.startLiveLocation(camp.id, request.userId, position, new Date(shareEnd(now(), minutes)));
       if (!row) throw notMember();
-      notify({
+      // A new duration for a running share is no news for the others' phones.
+      if (!running || running.expiresAt.getTime() <= now()) notify({
         campId: camp.id,
         festivalId: camp.festivalId,
         senderId: request.userId,
