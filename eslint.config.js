@@ -2,6 +2,33 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's folders from the bottom up: a folder may import only from folders before it. Features
+// have an order too, so two of them never import each other. Tests and test helpers may import anything.
+const LAYERS = [
+  ['base', ['src/base/**']],
+  ['platform', ['src/platform/**']],
+  ['core', ['src/core/**']],
+  // The client, its operations and the sign-in holder; the account screens are a feature of their own.
+  ['service', ['src/service/*.{ts,tsx}', 'src/service/testing/**']],
+  ['app-services', ['src/app-services/**']],
+  ['ui', ['src/ui/**']],
+  ['update', ['src/update/**']],
+  ['timetable', ['src/timetable/**']],
+  ['camp', ['src/camp/**']],
+  ['boards', ['src/boards/**']],
+  ['account', ['src/service/account/**']],
+  ['shell', ['src/shell/**']],
+  ['app', ['src/app/**']],
+  ['testing', ['src/testing/**']],
+];
+
+/** One zone per layer: its files must not import from any layer above it. */
+const layerZones = LAYERS.slice(0, -1).map(([name, targets], index) => ({
+  target: targets,
+  from: LAYERS.slice(index + 1).flatMap(([, paths]) => paths),
+  message: `"${name}" sits below the folder imported here; see docs/architecture.md.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +47,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

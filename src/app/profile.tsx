@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/service';
+import { ProfileScreen } from '@/service/account';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

@@ -9,8 +9,8 @@ import { useHolder, useObservable } from '@/base';
 import { useFestival } from '@/core';
 import { useAuth } from '@/service/AuthProvider';
 import type { AnschlussPost } from '@/service/board-types';
-import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { GrimvalenCtas } from '@/ui/GrimvalenCtas';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AccentButton, Card, ChipGroup, fonts, useAppTheme, useTextStyles } from '@/ui';
 
 import { AnschlussBoard } from './anschluss-board';

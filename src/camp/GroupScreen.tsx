@@ -15,7 +15,7 @@ import {
   savePendingOpenCampInfo,
 } from '@/service/auth-storage';
 import { useAppServices } from '@/app-services';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AccentButton } from '@/ui/buttons';
 import { Card } from '@/ui/Card';
 import { CheckRow } from '@/ui/CheckRow';

@@ -1,4 +1,4 @@
-import { PASSPORT_WEB_PAGE } from '@/shell/links';
+import { PASSPORT_WEB_PAGE } from '@/ui/links';
 
 /** The invitation link: with the festival when one is given, so the app switches to it first. */
 export function campInviteDeepLink(code: string, festivalId?: string | null): string {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme';
-import { backgroundPicture } from './pictures';
+import { backgroundPicture } from '@/ui/pictures';
 
 /** The theme's background, and in normal mode the picture under a dim layer. */
 export function AppBackground({ children }: { children: ReactNode }) {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { DisclaimerGate } from './DisclaimerGate';
-import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from './links';
+import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from '@/ui/links';
 import { createTestServices, renderWithProviders } from './testing/render-with-providers';
 
 const KEY = 'morvenkalder.disclaimerAccepted.v1';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useAppServices } from '@/app-services';
 import { DisclaimerScreen } from './DisclaimerScreen';
-import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from './links';
+import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from '@/ui/links';
 import { colors } from '@/ui/palette';
 
 type GateState = 'loading' | 'showing' | 'accepted';

@@ -2,10 +2,10 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fonts } from '@/ui/fonts';
-import { MAKER_DOMAIN } from './links';
+import { MAKER_DOMAIN } from '@/ui/links';
 import { colors, radii, space } from '@/ui/palette';
-import { logoPicture } from './pictures';
-import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER, t } from './texts';
+import { logoPicture } from '@/ui/pictures';
+import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER, t } from '@/ui/texts';
 
 export interface DisclaimerScreenProps {
   onAccept: () => void;

@@ -6,7 +6,7 @@ import type { FestivalMeta } from '@/core/lineup-types';
 import { fonts } from '@/ui/fonts';
 import { colors, radii, space } from '@/ui/palette';
 import { statusLabel } from './status-label';
-import { formatDateRange, t } from './texts';
+import { formatDateRange, t } from '@/ui/texts';
 
 export type PickerFestival = Pick<
   FestivalMeta,

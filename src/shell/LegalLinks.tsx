@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '@/app-services';
 import { useAppTheme } from '@/ui/theme';
 import { fonts } from '@/ui/fonts';
-import { LEGAL_URLS } from './links';
+import { LEGAL_URLS } from '@/ui/links';
 
 const LINKS = [
   { label: 'Datenschutz', url: LEGAL_URLS.privacy },

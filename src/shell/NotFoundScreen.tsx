@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccentButton, fonts, useAppTheme } from '@/ui';
 
-import { SubScreenHeader } from './SubScreenHeader';
+import { SubScreenHeader } from '@/ui/SubScreenHeader';
 
 /** An address the app does not know: a German page with a way back instead of the router's default. */
 export function NotFoundScreen() {

@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/ui/theme';
 import { fonts } from '@/ui/fonts';
-import { ScreenHeader } from './ScreenHeader';
-import { SubScreenHeader } from './SubScreenHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { SubScreenHeader } from '@/ui/SubScreenHeader';
 
 /** Stands in for a screen that is not built yet; tab screens get the tab header, pushed ones a back button. */
 export function PlaceholderScreen({ title, pushed = false }: { title: string; pushed?: boolean }) {

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { ROOT_STACK_SETTINGS } from './root-stack';
-import { SubScreenHeader } from './SubScreenHeader';
+import { SubScreenHeader } from '@/ui/SubScreenHeader';
 import { TabsLayout } from './TabsLayout';
 import { TestProviders, createTestFestivalStore, createTestServices } from './testing/render-with-providers';
 

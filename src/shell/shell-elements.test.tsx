@@ -4,11 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 import type { FontScale } from '@/core/settings-store';
 
 import { AppBackground } from './AppBackground';
-import { GrimvalenCtas } from './GrimvalenCtas';
+import { GrimvalenCtas } from '@/ui/GrimvalenCtas';
 import { LegalLinks } from './LegalLinks';
-import { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL, LEGAL_URLS } from './links';
+import { GRIMVALEN_HOME_URL, GRIMVALEN_PLAY_URL, LEGAL_URLS } from '@/ui/links';
 import { batteryColors, colors, highContrastColors } from '@/ui/palette';
-import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { renderWithProviders } from './testing/render-with-providers';
 
 const fontSizeOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;

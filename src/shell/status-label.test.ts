@@ -1,5 +1,5 @@
 import { statusLabel } from './status-label';
-import { setMkLanguage } from './texts';
+import { setMkLanguage } from '@/ui/texts';
 
 afterEach(() => setMkLanguage('de'));
 

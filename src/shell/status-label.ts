@@ -1,4 +1,4 @@
-import { t } from './texts';
+import { t } from '@/ui/texts';
 
 /** Badge of a festival card in the picker: line-up state first, else the festival's phase. */
 export function statusLabel(status: string | null | undefined, lineupStatus: string | null | undefined): string {

@@ -1,5 +1,4 @@
-import type { MkLocation } from '@/camp';
-import type { Clock, LocationSubscription, TimerHandle } from '@/platform';
+import type { Clock, LocationSubscription, MkLocation, TimerHandle } from '@/platform';
 
 import type { GeoPoint } from './compass-geometry';
 

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveFestival, useFestival } from '@/core';
 import type { Band } from '@/core';
-import { t } from '@/shell/texts';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { t } from '@/ui/texts';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ChipGroup, fonts } from '@/ui';
 
 import { BandCard } from './band-card';

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PASSPORT_WEB_PAGE } from '@/shell/links';
-import { SubScreenHeader } from '@/shell/SubScreenHeader';
+import { PASSPORT_WEB_PAGE } from '@/ui/links';
+import { SubScreenHeader } from '@/ui/SubScreenHeader';
 
 import { useActiveFestival, useFestival } from '@/core';
 

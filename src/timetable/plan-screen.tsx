@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/core';
 import type { Band } from '@/core';
-import { ScreenHeader } from '@/shell/ScreenHeader';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ChipGroup, fonts } from '@/ui';
 
 import { BandCard } from './band-card';

@@ -21,3 +21,27 @@ export { MinuteEntry, useMinuteDraft, type MinuteDraft, type MinuteEntryProps, t
 export { minuteEntryPreview, minuteEntryTarget, readMinuteEntry } from './minute-entry';
 export { Card, SectionTitle, type CardProps } from './Card';
 export { AvatarCircle, avatarInitial, type AvatarCircleProps } from './AvatarCircle';
+export type { MkLanguage, TextKey } from './texts';
+export {
+  APP_NAME,
+  APP_TAGLINE,
+  DATA_SOURCE_NOTE,
+  LEGAL_DISCLAIMER,
+  disclaimerForOrg,
+  formatDateRange,
+  getMkLanguage,
+  setMkLanguage,
+  t,
+} from './texts';
+export {
+  GRIMVALEN_HOME_URL,
+  GRIMVALEN_PLAY_URL,
+  LEGAL_URLS,
+  MAKER_DOMAIN,
+  OFFICIAL_LINEUP_URL,
+  PASSPORT_WEB_PAGE,
+} from './links';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { SubScreenHeader, type SubScreenHeaderProps } from './SubScreenHeader';
+export { GrimvalenCtas } from './GrimvalenCtas';
+export { backgroundPicture, logoPicture } from './pictures';

@@ -1,5 +1,5 @@
 import type { AppServices } from '@/app-services';
-import { PASSPORT_WEB_PAGE, playStoreAppLink, playStoreWebPage } from '@/shell/links';
+import { PASSPORT_WEB_PAGE, playStoreAppLink, playStoreWebPage } from '@/ui/links';
 
 import { downloadAndInstallMorvenkalderApk } from './apk-install';
 import { checkForMorvenkalderApkUpdate, dismissMorvenkalderApkUpdate } from './apk-update';

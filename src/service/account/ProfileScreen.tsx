@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SubScreenHeader } from '@/shell/SubScreenHeader';
+import { SubScreenHeader } from '@/ui/SubScreenHeader';
 
 import { AuthCard } from './AuthCard';
 import { ProfileCard } from './ProfileCard';

@@ -6,7 +6,7 @@ import { BUNDLED_FESTIVALS } from '@/core/catalogue';
 import type { FestivalMeta } from '@/core/lineup-types';
 import { ACTIVE_FESTIVAL_ID_KEY, DISPLAY_NAME_KEY } from '@/core/settings-store';
 import { flushPromises } from '@/platform/testing';
-import { OFFICIAL_LINEUP_URL } from '@/shell/links';
+import { OFFICIAL_LINEUP_URL } from '@/ui/links';
 import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
 import { FakeAuth, festivalService } from '@/testing/holder-doubles';
 

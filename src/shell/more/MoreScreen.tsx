@@ -9,9 +9,9 @@ import { AvatarCircle } from '@/ui';
 import { useAppServices } from '@/app-services';
 import { useAppTheme } from '@/ui/theme';
 import { LegalLinks } from '@/shell/LegalLinks';
-import { GRIMVALEN_PLAY_URL, LEGAL_URLS, OFFICIAL_LINEUP_URL } from '@/shell/links';
-import { ScreenHeader } from '@/shell/ScreenHeader';
-import { t } from '@/shell/texts';
+import { GRIMVALEN_PLAY_URL, LEGAL_URLS, OFFICIAL_LINEUP_URL } from '@/ui/links';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { t } from '@/ui/texts';
 
 import {
   MoreFeatureCard,

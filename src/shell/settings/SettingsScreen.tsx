@@ -14,12 +14,12 @@ import {
   type FontScale,
 } from '@/core/settings-store';
 import { useAppServices } from '@/app-services';
-import { GrimvalenCtas } from '@/shell/GrimvalenCtas';
+import { GrimvalenCtas } from '@/ui/GrimvalenCtas';
 import { LegalLinks } from '@/shell/LegalLinks';
-import { GRIMVALEN_HOME_URL, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from '@/shell/links';
+import { GRIMVALEN_HOME_URL, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from '@/ui/links';
 import type { ThemeColors } from '@/ui/palette';
-import { SubScreenHeader } from '@/shell/SubScreenHeader';
-import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER } from '@/shell/texts';
+import { SubScreenHeader } from '@/ui/SubScreenHeader';
+import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER } from '@/ui/texts';
 import { getInstalledVersionCode, getInstalledVersionName } from '@/update/update-channel';
 
 import { minuteEntryPreview, minuteEntryTarget } from '@/ui/minute-entry';
