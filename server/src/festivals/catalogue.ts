@@ -50,8 +50,10 @@ const lineupSchema = z.object({
 });
 
 export type Lineup = z.infer<typeof lineupSchema>;
+// Omitted in zod, not with TypeScript's Omit: that would keep only the loose record's index signature.
+const festivalMetaRecord = catalogueRecord.omit({ days: true });
 /** A catalogue record as the app reads it: the built-in record without its day table. */
-export type FestivalMeta = Omit<z.infer<typeof catalogueRecord>, 'days'>;
+export type FestivalMeta = z.infer<typeof festivalMetaRecord>;
 
 export interface FestivalEntry {
   meta: FestivalMeta;
