@@ -116,6 +116,12 @@ describe('ChatSegment message menu', () => {
     expect(t.alerts.shown).toEqual([]);
   });
 
+  it('the menu button opens the same menu as the long press, for a screen reader or a keyboard', async () => {
+    const t = await renderChat([msg('m1', { isSelf: true })]);
+    await press('Nachricht-Menü');
+    expect(titles(t.choices.getState()[0])).toEqual(['Abbrechen', 'Bearbeiten', 'Zitieren', 'Löschen', 'Reagieren…']);
+  });
+
   it('reacts through "Reagieren…" with the six emojis and "Abbrechen" last', async () => {
     const t = await renderChat([msg('m1')]);
     await longPress('Text m1');

@@ -38,8 +38,8 @@ export const MessageRow = memo(function MessageRow({ row, editing, onMenu, onRea
         testID={`bubble-${row.id}`}
         onLongPress={onMenu}
         delayLongPress={LONG_PRESS_MS}
-        accessibilityActions={[{ name: 'longpress', label: 'Nachricht-Menü' }]}
-        onAccessibilityAction={(event) => event.nativeEvent.actionName === 'longpress' && onMenu()}
+        // Not one element for assistive technology: the chips and media inside stay reachable.
+        accessible={false}
         focusable={false}
         style={[
           styles.bubble,
