@@ -114,6 +114,25 @@ describe('PinboardScreen', () => {
     expect(screen.getByLabelText('Foto von Ich')).toHaveProp('source', { uri: 'https://svc.test/media/pinboard/zelt.png' });
   });
 
+  it('while a post is under way "Foto / Video" and "Posten" are disabled; the pencil is dimmed but still closes the composer', async () => {
+    const { world } = await renderPinboard({ isLoggedIn: true }, []);
+    await press('Neuer Beitrag');
+    await fireEvent.changeText(screen.getByPlaceholderText('Kurznotiz, Treffpunkt, Stimmung…'), 'Gleich Bühne 1');
+    world.hold = true;
+    await press('Posten');
+    expect(screen.getByRole('button', { name: 'Posten' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Foto / Video' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Schließen' })).toBeEnabled();
+    await act(async () => {
+      world.release();
+      await flushPromises();
+    });
+    expect(card('Gleich Bühne 1')).toBeOnTheScreen();
+    expect(world.sent).toHaveLength(1);
+    await press('Neuer Beitrag');
+    expect(screen.getByRole('button', { name: 'Foto / Video' })).toBeEnabled();
+  });
+
   it('deleting asks first and then loads the feed; reporting asks and thanks', async () => {
     const { world, alerts } = await renderPinboard({ isLoggedIn: true });
     await press('Löschen');

@@ -24,6 +24,7 @@ export interface SentForm {
 /**
  * A small pinboard service behind the app's real client: it keeps posts newest first, records
  * the forms posted, and can refuse every call ("refuse") or drop the connection ("offline").
+ * With `hold` set, new posts wait for `release()`.
  */
 export function pinboardWorld(posts: PinboardPost[] = []) {
   const apis = makeClient();
@@ -32,6 +33,8 @@ export function pinboardWorld(posts: PinboardPost[] = []) {
     reported: [] as string[],
     sent: [] as SentForm[],
     mode: 'normal' as 'normal' | 'refuse' | 'offline',
+    hold: false,
+    release: () => undefined as void,
     http: apis.http,
     service: apis.board,
     /** Requests as "METHOD path?query", without the base and the common prefix. */
@@ -73,6 +76,9 @@ export function pinboardWorld(posts: PinboardPost[] = []) {
     }
     return jsonReply(404, { ok: false, error: { message: 'Nicht gefunden.' } });
   };
-  apis.http.respondWith(answer);
+  apis.http.respondWith((request) => {
+    if (!world.hold || request.method !== 'POST') return answer(request);
+    return new Promise<FakeReply>((resolve) => (world.release = () => resolve(answer(request))));
+  });
   return world;
 }
