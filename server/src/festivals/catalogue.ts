@@ -50,10 +50,9 @@ const lineupSchema = z.object({
 });
 
 export type Lineup = z.infer<typeof lineupSchema>;
-// Omitted in zod, not with TypeScript's Omit: that would keep only the loose record's index signature.
-const festivalMetaRecord = catalogueRecord.omit({ days: true });
 /** A catalogue record as the app reads it: the built-in record without its day table. */
-export type FestivalMeta = z.infer<typeof festivalMetaRecord>;
+// Omitted in zod, not with TypeScript's Omit: that would keep only the loose record's index signature.
+export type FestivalMeta = z.infer<ReturnType<typeof catalogueRecord.omit<{ days: true }>>>;
 
 export interface FestivalEntry {
   meta: FestivalMeta;
