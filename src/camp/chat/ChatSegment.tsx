@@ -72,12 +72,11 @@ export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolea
     if (visible) scrollToEnd(false);
   }, [visible, messages.length, state.keyboardInset, bottomInset, scrollToEnd]);
 
-  const now = device.clock.now();
   const open = useCallback((url: string) => void urlOpener.open(url), [urlOpener]);
   const renderItem = useCallback(
     ({ item }: { item: CampMessage }) => (
       <MessageRow
-        row={messageRow(item, (path) => client.resolveMediaUrl(path), now)}
+        row={messageRow(item, (path) => client.resolveMediaUrl(path), device.clock.now())}
         editing={state.editId === item.id}
         onMenu={() => chat.openMenu(item)}
         onReact={(emoji) => void chat.react(item.id, emoji)}
@@ -87,9 +86,7 @@ export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolea
         scale={scale}
       />
     ),
-    // `now` moves on each render; rows follow with the list's data anyway.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [chat, client, state.editId, open, theme, scale],
+    [chat, client, device.clock, state.editId, open, theme, scale],
   );
 
   const banner = useMemo((): ComposerBanner | null => {
