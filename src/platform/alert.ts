@@ -1,3 +1,5 @@
+import { Holder } from '@/base';
+
 /** A button of a modal alert; `cancel` and `destructive` change how it is drawn. */
 export interface AlertButton {
   text: string;
@@ -22,40 +24,22 @@ export function withDefaultButton(buttons: AlertButton[] | undefined): AlertButt
   return buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
 }
 
-type Listener = () => void;
-
 /**
  * Alerts waiting for a drawn modal, oldest first. Used where the system has no alert
  * dialog of its own (the browser build); `AlertHost` draws the first one.
  */
-export class AlertQueue implements AlertPresenter {
-  private queue: readonly AlertRequest[] = [];
-  private readonly listeners = new Set<Listener>();
-
-  getState(): readonly AlertRequest[] {
-    return this.queue;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+export class AlertQueue extends Holder<readonly AlertRequest[]> implements AlertPresenter {
+  constructor() {
+    super([]);
   }
 
   show(title: string, message?: string, buttons?: AlertButton[]): void {
-    this.queue = [...this.queue, { title, message, buttons: withDefaultButton(buttons) }];
-    this.emit();
+    this.setState([...this.getState(), { title, message, buttons: withDefaultButton(buttons) }]);
   }
 
   /** Closes the current alert, then runs the button's action (which may open the next alert). */
   press(button: AlertButton): void {
-    this.queue = this.queue.slice(1);
-    this.emit();
+    this.setState(this.getState().slice(1));
     button.onPress?.();
-  }
-
-  private emit(): void {
-    for (const listener of this.listeners) listener();
   }
 }

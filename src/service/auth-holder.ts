@@ -14,7 +14,7 @@ import {
 } from './auth-storage';
 import { emailFromAccessToken } from './jwt';
 import type { TokenHandlers } from './service-client';
-import type { CallResult } from '@/base';
+import { Holder, type CallResult } from '@/base';
 
 import type { AuthTokens } from './service-types';
 
@@ -61,19 +61,12 @@ export interface AuthHolderDeps {
   kv: KeyValueStore;
 }
 
-type Listener = () => void;
-type Values = Pick<AuthState, 'ready' | 'userEmail' | 'isLoggedIn' | 'stayLoggedIn'>;
-
 /** Owns the sign-in state: restore at start, login, registration, logout and the stored pair. */
-export class AuthHolder {
+export class AuthHolder extends Holder<AuthState> {
   private readonly deps: AuthHolderDeps;
-  private readonly listeners = new Set<Listener>();
-  private closed = false;
-  private state: AuthState;
 
   constructor(deps: AuthHolderDeps) {
-    this.deps = deps;
-    this.state = {
+    super({
       ready: false,
       userEmail: null,
       isLoggedIn: false,
@@ -90,29 +83,9 @@ export class AuthHolder {
           'Registrierung fehlgeschlagen.',
         ),
       logout: () => this.logout(),
-    };
+    });
+    this.deps = deps;
     void this.restore();
-  }
-
-  getState(): AuthState {
-    return this.state;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Stops publishing; a restore still running ends without effect. */
-  dispose(): void {
-    this.closed = true;
-    this.listeners.clear();
-  }
-
-  private update(changes: Partial<Values>): void {
-    if (this.closed) return;
-    this.state = { ...this.state, ...changes };
-    for (const listener of [...this.listeners]) listener();
   }
 
   private async restore(): Promise<void> {
@@ -127,7 +100,7 @@ export class AuthHolder {
       loadStayLoggedIn(kv),
       loadStoredEmail(secure),
     ]);
-    if (this.closed) return;
+    if (this.disposed) return;
     this.update({ stayLoggedIn: stay });
     if (tokens && stay) {
       client.setTokens(tokens);
@@ -153,7 +126,7 @@ export class AuthHolder {
     }
     const email = emailFromAccessToken(tokens.accessToken);
     if (email) this.update({ userEmail: email });
-    if (this.state.stayLoggedIn) {
+    if (this.getState().stayLoggedIn) {
       saveTokens(secure, tokens).catch(ignore);
       if (email) saveStoredEmail(secure, email).catch(ignore);
     } else {

@@ -1,3 +1,4 @@
+import { Holder } from '@/base';
 import type { Clock, LocationSubscription, MkLocation, TimerHandle } from '@/platform';
 
 import type { GeoPoint } from './compass-geometry';
@@ -30,9 +31,7 @@ const INITIAL: CompassState = { position: null, heading: null, error: null, refr
  * (re)starts the refresh cycle, `dispose` stops both and drops answers still under way; a
  * disposed holder may be started again.
  */
-export class CompassHolder {
-  private state: CompassState = INITIAL;
-  private readonly listeners = new Set<() => void>();
+export class CompassHolder extends Holder<CompassState> {
   private timer: TimerHandle | null = null;
   private subscription: LocationSubscription | null = null;
   private batteryMode = false;
@@ -40,14 +39,9 @@ export class CompassHolder {
   // Bumped by every dispose, so answers of an earlier opening are recognised and dropped.
   private generation = 0;
 
-  constructor(private readonly deps: CompassDeps) {}
-
-  getState = (): CompassState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly deps: CompassDeps) {
+    super(INITIAL);
+  }
 
   /** Subscribes to compass headings; the refresh cycle begins with `setBatteryMode`. */
   start(): void {
@@ -77,7 +71,7 @@ export class CompassHolder {
 
   async refresh(): Promise<void> {
     // A refresh under way is not doubled; the next tick tries again.
-    if (!this.open || this.state.refreshing) return;
+    if (!this.open || this.getState().refreshing) return;
     const { location } = this.deps;
     if (!location.isLocationAvailable()) {
       this.publish({ error: NOT_AVAILABLE_TEXT });
@@ -102,7 +96,8 @@ export class CompassHolder {
     }
   }
 
-  dispose(): void {
+  /** Closes the compass; unlike other holders it keeps its listeners, since the screen may open it again. */
+  override dispose(): void {
     if (!this.open) return;
     this.open = false;
     this.generation += 1;
@@ -110,7 +105,7 @@ export class CompassHolder {
     this.subscription?.remove();
     this.subscription = null;
     // A refresh cut off by closing must not leave the button disabled for the next opening.
-    if (this.state.refreshing) this.publish({ refreshing: false });
+    if (this.getState().refreshing) this.publish({ refreshing: false });
   }
 
   private schedule(): void {
@@ -127,7 +122,6 @@ export class CompassHolder {
   }
 
   private publish(patch: Partial<CompassState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.update(patch);
   }
 }

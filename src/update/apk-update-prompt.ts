@@ -1,3 +1,4 @@
+import { Holder } from '@/base';
 import type { AppStateEvents } from '@/platform/app-state';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { UrlOpener } from '@/platform/url-opener';
@@ -39,36 +40,24 @@ export interface ApkUpdatePromptDeps {
   links: { storeApp: string; storeWeb: string; website: string };
 }
 
-type Listener = () => void;
-
 /**
  * Checks for a newer sideloaded build at once, every five minutes and on each return to
  * the foreground, and runs the store hand-off or the download and install of the package.
  */
-export class ApkUpdatePromptHolder {
-  private state: ApkUpdatePromptState;
-  private readonly listeners = new Set<Listener>();
+export class ApkUpdatePromptHolder extends Holder<ApkUpdatePromptState> {
   private timer: TimerHandle | null = null;
   private stopForeground: (() => void) | null = null;
   private checking = false;
   /** Raised by a dismissal, so a check that started before it cannot bring the card back. */
   private dismissals = 0;
   private started = false;
-  private disposed = false;
 
   constructor(private readonly deps: ApkUpdatePromptDeps) {
-    this.state = { info: null, busy: false, progress: null, error: null, store: deps.store };
+    super({ info: null, busy: false, progress: null, error: null, store: deps.store });
   }
 
-  getState(): ApkUpdatePromptState {
-    return this.state;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  private get state(): ApkUpdatePromptState {
+    return this.getState();
   }
 
   start(): void {
@@ -79,13 +68,12 @@ export class ApkUpdatePromptHolder {
     void this.runCheck();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     if (this.timer !== null) this.deps.clock.clearTimeout(this.timer);
     this.timer = null;
     this.stopForeground?.();
     this.stopForeground = null;
-    this.listeners.clear();
   }
 
   /** One check; skipped while another runs or a download is under way, so the card cannot vanish under it. */
@@ -167,7 +155,6 @@ export class ApkUpdatePromptHolder {
   }
 
   private set(patch: Partial<ApkUpdatePromptState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.update(patch);
   }
 }

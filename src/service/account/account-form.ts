@@ -1,3 +1,5 @@
+import { Holder } from '@/base';
+
 import { isPasswordStrongEnough } from './password-strength';
 
 export type AccountMode = 'login' | 'register';
@@ -49,16 +51,10 @@ export interface AccountFormDeps {
   alert(title: string, message: string): void;
 }
 
-type Listener = () => void;
-
 /** The account card's form: mode, fields, the remember choice and the sign-in button. */
-export class AccountForm {
-  private state: AccountFormState;
-  private readonly listeners = new Set<Listener>();
-  private disposed = false;
-
+export class AccountForm extends Holder<AccountFormState> {
   constructor(private readonly deps: AccountFormDeps) {
-    this.state = {
+    super({
       mode: 'login',
       email: '',
       password: '',
@@ -66,19 +62,11 @@ export class AccountForm {
       busy: false,
       remember: true,
       loaded: false,
-    };
+    });
   }
 
-  getState = (): AccountFormState => this.state;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+  private get state(): AccountFormState {
+    return this.getState();
   }
 
   /** Reads the stored remember choice and saved credentials; they only fill the form. */
@@ -138,11 +126,5 @@ export class AccountForm {
     } finally {
       this.update({ busy: false });
     }
-  }
-
-  private update(patch: Partial<AccountFormState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
   }
 }
