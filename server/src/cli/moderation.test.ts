@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
@@ -92,18 +94,38 @@ describe('moderation script', () => {
     } finally {
       await app.close();
     }
-    const script = (...args: string[]) =>
+    const script = (port: number, ...args: string[]) =>
       spawnSync(process.execPath, ['--import', 'tsx', join('src', 'cli', 'moderation.ts'), ...args], {
         cwd: serverRoot,
-        env: { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: '', INIT_CWD: '', LOG_LEVEL: 'silent' },
+        env: { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: '', INIT_CWD: '', PORT: String(port), HOST: '127.0.0.1' },
         encoding: 'utf8',
       });
-    const listed = script('list');
+
+    // While the service runs on the embedded database, a second process must not open it.
+    const running = createServer((_req, res) => res.end('{}'));
+    await new Promise<void>((resolve) => running.listen(0, '127.0.0.1', resolve));
+    const busyPort = (running.address() as AddressInfo).port;
+    const busy = await new Promise<ReturnType<typeof spawnSync>>((resolve) => {
+      // spawnSync would block the fake service's answer, so the script runs asynchronously here.
+      const child = spawn(process.execPath, ['--import', 'tsx', join('src', 'cli', 'moderation.ts'), 'list'], {
+        cwd: serverRoot,
+        env: { ...process.env, DATA_DIR: config.dataDir, DATABASE_URL: '', INIT_CWD: '', PORT: String(busyPort), HOST: '127.0.0.1' },
+      });
+      let stderr = '';
+      child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+      child.on('exit', (status) => resolve({ status, stderr } as ReturnType<typeof spawnSync>));
+    });
+    await new Promise((resolve) => running.close(resolve));
+    assert.equal(busy.status, 3);
+    assert.match(String(busy.stderr), /stop it first/);
+
+    const port = busyPort; // closed again: nothing answers there now
+    const listed = script(port, 'list');
     assert.equal(listed.status, 0, listed.stderr);
     assert.match(listed.stdout, new RegExp(`^${id}  HIDDEN since .*reports: 1`, 'm'));
-    const deleted = script('delete', id);
+    const deleted = script(port, 'delete', id);
     assert.equal(deleted.status, 0, deleted.stderr);
-    assert.equal(script('delete', id).status, 1);
+    assert.equal(script(port, 'delete', id).status, 1);
     assert.ok(existsSync(join(config.dataDir, 'pglite')));
   });
 });

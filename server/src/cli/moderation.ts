@@ -1,7 +1,7 @@
 // Operator's tool for reported pinboard posts:
 //   npm run moderation -w server -- list | delete <post id> | restore <post id>
-// It reads the same settings as the service (DATA_DIR, DATABASE_URL). PGlite serves one process at a time,
-// so with the embedded database stop the service first; with PostgreSQL it runs beside it.
+// It reads the same settings as the service (DATA_DIR, DATABASE_URL, PORT). PGlite serves one process at a time,
+// so with the embedded database it refuses while the service answers on its port; with PostgreSQL it runs beside it.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -56,10 +56,26 @@ function missing(deps: ModerationDeps, id: string): number {
   return 1;
 }
 
+/** Whether something answers on the service's own address; PGlite would be opened twice then. */
+async function serviceAnswers(host: string, port: number): Promise<boolean> {
+  const target = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  try {
+    await fetch(`http://${target.includes(':') ? `[${target}]` : target}:${port}/`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
   // npm runs workspace scripts in server/; relative settings such as DATA_DIR mean where the command was typed.
   if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
   const config = loadConfig();
+  if (!config.databaseUrl && (await serviceAnswers(config.host, config.port))) {
+    console.error(`The service answers on port ${config.port}: stop it first, the embedded database serves one process at a time.`);
+    process.exitCode = 3;
+    return;
+  }
   const database = await openDatabase(databaseTarget(config));
   try {
     process.exitCode = await runModeration(process.argv.slice(2), {
