@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppServices } from '@/app-services';
 import { useHolder, useObservable } from '@/base';
-import { useFestival } from '@/core';
+import { usePlan } from '@/core';
 import { useAuth } from '@/service/AuthProvider';
 import type { AnschlussPost } from '@/service/board-types';
 import { GrimvalenCtas } from '@/ui/GrimvalenCtas';
@@ -23,7 +23,7 @@ const SUBTITLE = 'Festival-Board · saisonal · kein Grimvalen-Profil';
 /** The "Anschluss" tab: the board of the active festival for signed-in users. */
 export function AnschlussScreen() {
   const { ready, isLoggedIn } = useAuth();
-  const { displayName, setDisplayName } = useFestival();
+  const { displayName, setDisplayName } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { board: service, alerts, client } = useAppServices();

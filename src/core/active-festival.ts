@@ -4,7 +4,13 @@ import { BUNDLED_FESTIVALS, bundledFestival } from './catalogue';
 import { blankLineup, lineupFromUnknown } from './lineup-from-unknown';
 import type { Band, FestivalMeta, Lineup } from './lineup-types';
 import { DEFAULT_FESTIVAL_ID } from './lineup-types';
-import type { SettingsStore } from './settings-store';
+import {
+  ACTIVE_FESTIVAL_ID_KEY,
+  LINEUP_CACHE_KEY,
+  codecs,
+  type Setting,
+  type SettingsStore,
+} from './settings-store';
 
 /** The service calls the active festival needs; the shell passes the real client's. */
 export interface ActiveFestivalService {
@@ -16,8 +22,24 @@ export interface ActiveFestivalService {
 
 export interface ActiveFestivalDeps {
   service: ActiveFestivalService;
-  settings: Pick<SettingsStore, 'loadActiveFestivalId' | 'saveActiveFestivalId' | 'loadCachedLineup' | 'saveCachedLineup'>;
+  settings: Pick<SettingsStore, 'get' | 'set'>;
 }
+
+/** The selected festival; no selection removes the key. */
+export const ACTIVE_FESTIVAL_ID: Setting<string | null> = {
+  key: ACTIVE_FESTIVAL_ID_KEY,
+  scope: 'global',
+  default: null,
+  codec: codecs.trimmedOrNull,
+};
+
+/** The festival's line-up as last fetched: the parsed value, unchecked; the reader validates its shape. */
+export const LINEUP_CACHE: Setting<unknown> = {
+  key: LINEUP_CACHE_KEY,
+  scope: 'cache',
+  default: null,
+  codec: codecs.json<unknown>((value) => value),
+};
 
 /** The observable state of the active festival, with its operations. */
 export interface ActiveFestival {
@@ -119,7 +141,7 @@ export class ActiveFestivalHolder {
   }
 
   private async start(): Promise<void> {
-    const storedId = await this.deps.settings.loadActiveFestivalId();
+    const storedId = await this.deps.settings.get(ACTIVE_FESTIVAL_ID);
     const festivals =
       deliveredCatalogue(await delivered(() => this.deps.service.fetchFestivals())) ?? BUILT_IN_CATALOGUE;
     if (this.disposed) return;
@@ -142,7 +164,7 @@ export class ActiveFestivalHolder {
    */
   private async loadFestival(festivalId: string): Promise<void> {
     const fallback = bundledFestival(festivalId)?.lineup ?? blankLineup(festivalId);
-    const cached = lineupFromUnknown(await this.deps.settings.loadCachedLineup(festivalId), festivalId);
+    const cached = lineupFromUnknown(await this.deps.settings.get(LINEUP_CACHE, festivalId), festivalId);
     let lineup = cached && cached.version >= fallback.version ? cached : fallback;
 
     const data = await delivered(() => this.deps.service.fetchFestivalLineup(festivalId));
@@ -150,7 +172,7 @@ export class ActiveFestivalHolder {
     // A reply without a list of acts would break every screen; it counts as no reply.
     if (data && lineupFromUnknown(data.lineup, festivalId)) {
       lineup = data.lineup;
-      this.deps.settings.saveCachedLineup(festivalId, lineup).catch(() => undefined);
+      this.deps.settings.set(LINEUP_CACHE, lineup, festivalId).catch(() => undefined);
       if (data.festival && typeof data.festival === 'object') {
         this.publish({ festivals: withFestivalRecord(this.values.festivals, data.festival, lineup) });
       }
@@ -158,7 +180,7 @@ export class ActiveFestivalHolder {
 
     this.publish({ festivalId, lineup });
     this.deps.service.setActiveFestivalId(festivalId);
-    this.deps.settings.saveActiveFestivalId(festivalId).catch(() => undefined);
+    this.deps.settings.set(ACTIVE_FESTIVAL_ID, festivalId).catch(() => undefined);
   }
 
   private derive(): ActiveFestival {

@@ -1,6 +1,5 @@
 import { FakeClock, flushPromises, FakeNotificationService, MemoryKeyValueStore } from '@/platform/testing';
 import type { CallResult } from '@/base';
-import { batteryColors, colors, highContrastColors } from '@/ui/palette';
 
 import type { ActiveFestival } from './active-festival';
 import {
@@ -164,8 +163,6 @@ describe('FestivalStore local load', () => {
       fontScale: 'xlarge',
       highContrast: true,
       planView: 'list',
-      scale: 1.3,
-      theme: batteryColors,
     });
     expect(state().favorites).toEqual([A, C]);
   });
@@ -304,19 +301,6 @@ describe('FestivalStore derived values', () => {
       ['c', ['Kim', 'Ole']],
       ['z', ['Ole']],
     ]);
-  });
-
-  it.each<[boolean, boolean, object]>([
-    [false, false, colors],
-    [false, true, highContrastColors],
-    [true, false, batteryColors],
-    [true, true, batteryColors],
-  ])('battery %s, high contrast %s picks its palette', async (battery, contrast, palette) => {
-    const { store, state } = setup();
-    await flushPromises();
-    store.setBatteryMode(battery);
-    store.setHighContrast(contrast);
-    expect(state().theme).toBe(palette);
   });
 
   it('recomputes plan values only when their inputs change', async () => {

@@ -12,7 +12,7 @@ export {
   sortByStart,
 } from './festival-clock';
 export { findConflicts, overlaps } from './conflicts';
-export type { CampSpot, FontScale, GroupMember, PlanView, SettingsStore } from './settings-store';
+export type { CampSpot, Codec, FontScale, GroupMember, PlanView, Setting, SettingScope, SettingsStore, SettingsTable, SettingValues } from './settings-store';
 export {
   ACTIVE_FESTIVAL_ID_KEY,
   APK_UPDATE_DISMISSED_VERSION_CODE_KEY,
@@ -44,7 +44,12 @@ export {
   WALK_MINUTES_KEY,
   clampReminderMinutes,
   clampWalkMinutes,
+  codecs,
   createSettingsStore,
+  defaultsOf,
+  flagSetting,
+  idListSetting,
+  settingKey,
   fontScaleFactor,
   isFontScale,
   isGroupMember,
@@ -68,20 +73,18 @@ export {
   reminderLabel,
 } from './reminders';
 export type { ActiveFestival, ActiveFestivalDeps, ActiveFestivalService } from './active-festival';
-export { ActiveFestivalHolder } from './active-festival';
+export { ACTIVE_FESTIVAL_ID, ActiveFestivalHolder, LINEUP_CACHE } from './active-festival';
 export { ActiveFestivalProvider, useActiveFestival } from './ActiveFestivalProvider';
 export { blankLineup, lineupFromUnknown } from './lineup-from-unknown';
-export type {
-  CampUpload,
-  DeliveredPlan,
-  FestivalStoreDeps,
-  FestivalStoreState,
-  ImportResult,
-  PlanService,
-  PlanUpload,
-} from './festival-store';
-export { FestivalStore, INVALID_SHARE_CODE_MESSAGE } from './festival-store';
-export { FestivalProvider, useFestival } from './FestivalProvider';
+export type { CampUpload, DeliveredPlan, ImportResult, PlanActions, PlanService, PlanState, PlanUpload, SyncPhase } from './plan-store';
+export { INVALID_SHARE_CODE_MESSAGE, PLAN_SETTINGS, PlanStore } from './plan-store';
+export type { PreferenceActions, PreferenceValues, PreferencesState } from './preferences';
+export { PREFERENCE_SETTINGS, Preferences } from './preferences';
+export type { ReminderStatus } from './reminder-scheduler';
+export { ReminderScheduler } from './reminder-scheduler';
+export type { FestivalStoreDeps, FestivalStoreState } from './festival-store';
+export { FestivalStore } from './festival-store';
+export { FestivalProvider, useFestival, usePlan, usePreferences, useReminderStatus } from './FestivalProvider';
 export type { GroupByBand } from './festival-derived';
 export { OWN_DEFAULT_NAME, groupByBand, mergeFavoriteIds, planFavorites, unionIds } from './festival-derived';
 export { createHolderContext, useObservable, type Observable } from './holder-context';

@@ -1,9 +1,13 @@
 import { MemoryKeyValueStore } from '@/platform/testing';
 
+import { ACTIVE_FESTIVAL_ID, LINEUP_CACHE } from './active-festival';
 import type { Lineup } from './lineup-types';
+import { PLAN_SETTINGS } from './plan-store';
+import { PREFERENCE_SETTINGS } from './preferences';
 import {
   ACTIVE_FESTIVAL_ID_KEY,
   CAMP_SPOT_KEY,
+  DISCLAIMER_ACCEPTED_KEY,
   DISPLAY_NAME_KEY,
   FAVORITES_KEY,
   FONT_SCALE_KEY,
@@ -15,11 +19,15 @@ import {
   clampReminderMinutes,
   clampWalkMinutes,
   createSettingsStore,
+  flagSetting,
   fontScaleFactor,
   isGroupMember,
   scopedKey,
   type CampSpot,
 } from './settings-store';
+
+// The shell keeps this flag; the codec is the same for every flag.
+const DISCLAIMER_ACCEPTED = flagSetting(DISCLAIMER_ACCEPTED_KEY);
 
 function setup(initial: Record<string, string> = {}) {
   const kv = new MemoryKeyValueStore(initial);
@@ -105,23 +113,23 @@ describe('id lists', () => {
     ['duplicates kept in order', '["b","a","b"]', ['b', 'a', 'b']],
   ])('reads %s as expected', async (_name, stored, expected) => {
     const { store } = setup(stored === undefined ? {} : { [FAVORITES_KEY]: stored, [SEEN_IDS_KEY]: stored });
-    await expect(store.loadFavoriteIds(null)).resolves.toEqual(expected);
-    await expect(store.loadSeenIds(null)).resolves.toEqual(expected);
+    await expect(store.get(PLAN_SETTINGS.favoriteIds, null)).resolves.toEqual(expected);
+    await expect(store.get(PLAN_SETTINGS.seenIds, null)).resolves.toEqual(expected);
   });
 
   it('keeps each festival under its own key', async () => {
     const { kv, store } = setup();
-    await store.saveFavoriteIds(['a', 'b'], ' amphi-2027 ');
-    await store.saveFavoriteIds(['c'], 'mera-luna-2026');
-    await store.saveSeenIds(['d'], null);
+    await store.set(PLAN_SETTINGS.favoriteIds, ['a', 'b'], ' amphi-2027 ');
+    await store.set(PLAN_SETTINGS.favoriteIds, ['c'], 'mera-luna-2026');
+    await store.set(PLAN_SETTINGS.seenIds, ['d'], null);
     expect(Object.fromEntries(kv.values)).toEqual({
       [`${FAVORITES_KEY}.amphi-2027`]: '["a","b"]',
       [FAVORITES_KEY]: '["c"]',
       [SEEN_IDS_KEY]: '["d"]',
     });
-    await expect(store.loadFavoriteIds('amphi-2027')).resolves.toEqual(['a', 'b']);
-    await expect(store.loadFavoriteIds(null)).resolves.toEqual(['c']);
-    await expect(store.loadSeenIds('amphi-2027')).resolves.toEqual([]);
+    await expect(store.get(PLAN_SETTINGS.favoriteIds, 'amphi-2027')).resolves.toEqual(['a', 'b']);
+    await expect(store.get(PLAN_SETTINGS.favoriteIds, null)).resolves.toEqual(['c']);
+    await expect(store.get(PLAN_SETTINGS.seenIds, 'amphi-2027')).resolves.toEqual([]);
   });
 });
 
@@ -144,14 +152,14 @@ describe('minute settings', () => {
     ['1e2', 100, 30],
   ])('stored %j reads as reminder %d and walk %d', async (stored, reminder, walk) => {
     const { store } = setup(stored === undefined ? {} : { [REMINDER_MINUTES_KEY]: stored, [WALK_MINUTES_KEY]: stored });
-    await expect(store.loadReminderMinutes()).resolves.toBe(reminder);
-    await expect(store.loadWalkMinutes()).resolves.toBe(walk);
+    await expect(store.get(PREFERENCE_SETTINGS.reminderMinutes)).resolves.toBe(reminder);
+    await expect(store.get(PREFERENCE_SETTINGS.walkMinutes)).resolves.toBe(walk);
   });
 
   it('clamps before writing', async () => {
     const { kv, store } = setup();
-    await store.saveReminderMinutes(240.2);
-    await store.saveWalkMinutes(4.5);
+    await store.set(PREFERENCE_SETTINGS.reminderMinutes, 240.2);
+    await store.set(PREFERENCE_SETTINGS.walkMinutes, 4.5);
     expect(kv.values.get(REMINDER_MINUTES_KEY)).toBe('180');
     expect(kv.values.get(WALK_MINUTES_KEY)).toBe('5');
   });
@@ -167,7 +175,7 @@ describe('display name', () => {
     [`${'a'.repeat(22)}\u{1F987}`, `${'a'.repeat(22)}\u{1F987}`],
   ])('saves %j as %j', async (name, saved) => {
     const { kv, store } = setup();
-    await store.saveDisplayName(name);
+    await store.set(PLAN_SETTINGS.displayName, name);
     expect(kv.values.get(DISPLAY_NAME_KEY)).toBe(saved);
     expect(saved.length).toBeLessThanOrEqual(24);
   });
@@ -177,7 +185,7 @@ describe('display name', () => {
     ['  Rabe ', 'Rabe'],
   ])('reads %j as %j', async (stored, expected) => {
     const { store } = setup(stored === undefined ? {} : { [DISPLAY_NAME_KEY]: stored });
-    await expect(store.loadDisplayName()).resolves.toBe(expected);
+    await expect(store.get(PLAN_SETTINGS.displayName)).resolves.toBe(expected);
   });
 });
 
@@ -195,14 +203,14 @@ describe('camp spot', () => {
     ['an array', '[1,2,"t"]', null],
   ])('reads %s', async (_name, stored, expected) => {
     const { store } = setup(stored === undefined ? {} : { [`${CAMP_SPOT_KEY}.amphi-2027`]: stored });
-    await expect(store.loadCampSpot('amphi-2027')).resolves.toEqual(expected);
+    await expect(store.get(PREFERENCE_SETTINGS.campSpot, 'amphi-2027')).resolves.toEqual(expected);
   });
 
   it('round-trips and removes the key when cleared', async () => {
     const { kv, store } = setup();
-    await store.saveCampSpot(spot, null);
-    await expect(store.loadCampSpot('mera-luna-2026')).resolves.toEqual(spot);
-    await store.saveCampSpot(null, null);
+    await store.set(PREFERENCE_SETTINGS.campSpot, spot, null);
+    await expect(store.get(PREFERENCE_SETTINGS.campSpot, 'mera-luna-2026')).resolves.toEqual(spot);
+    await store.set(PREFERENCE_SETTINGS.campSpot, null, null);
     expect(kv.values.has(CAMP_SPOT_KEY)).toBe(false);
   });
 });
@@ -211,12 +219,12 @@ describe('group members', () => {
   it('keeps only the elements of the right shape, in order', async () => {
     const good = { id: 'anna-1', name: 'Anna', favoriteIds: ['x'], addedAt: 't' };
     const { store } = setup({ [GROUP_MEMBERS_KEY]: JSON.stringify([good, { id: 'b' }, 'c', null, good]) });
-    await expect(store.loadGroupMembers()).resolves.toEqual([good, good]);
+    await expect(store.get(PLAN_SETTINGS.groupMembers)).resolves.toEqual([good, good]);
   });
 
   it.each(['{}', 'nope'])('reads %j as no members', async (stored) => {
     const { store } = setup({ [GROUP_MEMBERS_KEY]: stored });
-    await expect(store.loadGroupMembers()).resolves.toEqual([]);
+    await expect(store.get(PLAN_SETTINGS.groupMembers)).resolves.toEqual([]);
   });
 });
 
@@ -230,8 +238,8 @@ describe('choice settings', () => {
     ['huge', 'normal', 'timeline'],
   ])('stored %j reads as font scale %s and plan view %s', async (stored, fontScale, planView) => {
     const { store } = setup(stored === undefined ? {} : { [FONT_SCALE_KEY]: stored, [PLAN_VIEW_KEY]: stored });
-    await expect(store.loadFontScale()).resolves.toBe(fontScale);
-    await expect(store.loadPlanView()).resolves.toBe(planView);
+    await expect(store.get(PREFERENCE_SETTINGS.fontScale)).resolves.toBe(fontScale);
+    await expect(store.get(PREFERENCE_SETTINGS.planView)).resolves.toBe(planView);
   });
 
   it.each<[string | undefined, boolean]>([
@@ -244,15 +252,15 @@ describe('choice settings', () => {
     const keys = ['morvenkalder.highContrast.v1', 'morvenkalder.batteryMode.v1', 'morvenkalder.disclaimerAccepted.v1'];
     const { store } = setup(stored === undefined ? {} : Object.fromEntries(keys.map((k) => [k, stored])));
     await expect(
-      Promise.all([store.loadHighContrast(), store.loadBatteryMode(), store.loadDisclaimerAccepted()]),
+      Promise.all([store.get(PREFERENCE_SETTINGS.highContrast), store.get(PREFERENCE_SETTINGS.batteryMode), store.get(DISCLAIMER_ACCEPTED)]),
     ).resolves.toEqual([expected, expected, expected]);
   });
 
   it('writes the flags as "1" and "0"', async () => {
     const { kv, store } = setup();
-    await store.saveHighContrast(true);
-    await store.saveBatteryMode(false);
-    await store.saveDisclaimerAccepted();
+    await store.set(PREFERENCE_SETTINGS.highContrast, true);
+    await store.set(PREFERENCE_SETTINGS.batteryMode, false);
+    await store.set(DISCLAIMER_ACCEPTED, true);
     expect(Object.fromEntries(kv.values)).toEqual({
       'morvenkalder.highContrast.v1': '1',
       'morvenkalder.batteryMode.v1': '0',
@@ -269,19 +277,19 @@ describe('active festival', () => {
     [' amphi-2027 ', 'amphi-2027'],
   ])('stored %j reads as %j', async (stored, expected) => {
     const { store } = setup(stored === undefined ? {} : { [ACTIVE_FESTIVAL_ID_KEY]: stored });
-    await expect(store.loadActiveFestivalId()).resolves.toBe(expected);
+    await expect(store.get(ACTIVE_FESTIVAL_ID)).resolves.toBe(expected);
   });
 
   it.each([null, '', '  '])('clearing with %j removes the key', async (id) => {
     const { kv, store } = setup({ [ACTIVE_FESTIVAL_ID_KEY]: 'amphi-2027' });
-    await store.saveActiveFestivalId(id);
+    await store.set(ACTIVE_FESTIVAL_ID, id);
     expect(kv.values.has(ACTIVE_FESTIVAL_ID_KEY)).toBe(false);
-    await expect(store.loadActiveFestivalId()).resolves.toBeNull();
+    await expect(store.get(ACTIVE_FESTIVAL_ID)).resolves.toBeNull();
   });
 
   it('stores the id trimmed', async () => {
     const { kv, store } = setup();
-    await store.saveActiveFestivalId(' ncn-2027 ');
+    await store.set(ACTIVE_FESTIVAL_ID, ' ncn-2027 ');
     expect(kv.values.get(ACTIVE_FESTIVAL_ID_KEY)).toBe('ncn-2027');
   });
 });
@@ -299,17 +307,17 @@ describe('line-up cache', () => {
 
   it('suffixes the key even for the default festival and writes compact JSON', async () => {
     const { kv, store } = setup();
-    await store.saveCachedLineup('mera-luna-2026', lineup);
+    await store.set(LINEUP_CACHE, lineup, 'mera-luna-2026');
     expect([...kv.values.keys()]).toEqual(['morvenkalder.lineupCache.v1.mera-luna-2026']);
     expect(kv.values.get('morvenkalder.lineupCache.v1.mera-luna-2026')).toBe(JSON.stringify(lineup));
     expect(kv.values.get('morvenkalder.lineupCache.v1.mera-luna-2026')).not.toMatch(/\s"|":\s/);
-    await expect(store.loadCachedLineup('mera-luna-2026')).resolves.toEqual(lineup);
-    await expect(store.loadCachedLineup('amphi-2027')).resolves.toBeNull();
+    await expect(store.get(LINEUP_CACHE, 'mera-luna-2026')).resolves.toEqual(lineup);
+    await expect(store.get(LINEUP_CACHE, 'amphi-2027')).resolves.toBeNull();
   });
 
   it('reads a damaged cache as null', async () => {
     const { store } = setup({ 'morvenkalder.lineupCache.v1.amphi-2027': '{"festivalId":' });
-    await expect(store.loadCachedLineup('amphi-2027')).resolves.toBeNull();
+    await expect(store.get(LINEUP_CACHE, 'amphi-2027')).resolves.toBeNull();
   });
 });
 
@@ -328,20 +336,20 @@ describe('storage failures', () => {
     kv.failReads = true;
     await expect(
       Promise.all([
-        store.loadFavoriteIds(null),
-        store.loadSeenIds(null),
-        store.loadCampSpot(null),
-        store.loadReminderMinutes(),
-        store.loadWalkMinutes(),
-        store.loadDisplayName(),
-        store.loadGroupMembers(),
-        store.loadFontScale(),
-        store.loadHighContrast(),
-        store.loadBatteryMode(),
-        store.loadPlanView(),
-        store.loadDisclaimerAccepted(),
-        store.loadActiveFestivalId(),
-        store.loadCachedLineup('mera-luna-2026'),
+        store.get(PLAN_SETTINGS.favoriteIds, null),
+        store.get(PLAN_SETTINGS.seenIds, null),
+        store.get(PREFERENCE_SETTINGS.campSpot, null),
+        store.get(PREFERENCE_SETTINGS.reminderMinutes),
+        store.get(PREFERENCE_SETTINGS.walkMinutes),
+        store.get(PLAN_SETTINGS.displayName),
+        store.get(PLAN_SETTINGS.groupMembers),
+        store.get(PREFERENCE_SETTINGS.fontScale),
+        store.get(PREFERENCE_SETTINGS.highContrast),
+        store.get(PREFERENCE_SETTINGS.batteryMode),
+        store.get(PREFERENCE_SETTINGS.planView),
+        store.get(DISCLAIMER_ACCEPTED),
+        store.get(ACTIVE_FESTIVAL_ID),
+        store.get(LINEUP_CACHE, 'mera-luna-2026'),
       ]),
     ).resolves.toEqual([[], [], null, 15, 7, '', [], 'normal', false, false, 'timeline', false, null, null]);
   });
@@ -349,8 +357,8 @@ describe('storage failures', () => {
   it('hands a failed write back to the caller instead of hiding it', async () => {
     const { kv, store } = setup();
     kv.failWrites = true;
-    await expect(store.saveFavoriteIds(['a'], null)).rejects.toThrow('write failed');
-    await expect(store.saveActiveFestivalId(null)).rejects.toThrow('write failed');
-    await expect(store.saveCampSpot(null, null)).rejects.toThrow('write failed');
+    await expect(store.set(PLAN_SETTINGS.favoriteIds, ['a'], null)).rejects.toThrow('write failed');
+    await expect(store.set(ACTIVE_FESTIVAL_ID, null)).rejects.toThrow('write failed');
+    await expect(store.set(PREFERENCE_SETTINGS.campSpot, null, null)).rejects.toThrow('write failed');
   });
 });

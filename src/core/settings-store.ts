@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '@/platform';
 
-import { DEFAULT_FESTIVAL_ID, type Lineup } from './lineup-types';
+import { DEFAULT_FESTIVAL_ID } from './lineup-types';
+import { cutUnits } from './text-units';
 
 // Keys written here.
 export const FAVORITES_KEY = 'morvenkalder.favorites.v1';
@@ -118,133 +119,155 @@ export function parseCampSpot(value: unknown): CampSpot | null {
 
 /** Trimmed and cut to 24 UTF-16 units, without leaving half of a surrogate pair at the cut. */
 export function normalizeDisplayName(name: string): string {
-  const cut = name.trim().slice(0, MAX_DISPLAY_NAME_LENGTH);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  return cutUnits(name.trim(), MAX_DISPLAY_NAME_LENGTH);
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A stored minute setting: blank or non-numeric text gives the default, numbers go through the clamp. */
-export function parseMinutes(text: string | null, clampMinutes: (n: number) => number, fallback: number): number {
-  const trimmed = text?.trim() ?? '';
-  if (!DECIMAL.test(trimmed)) return fallback;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? clampMinutes(value) : fallback;
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return null;
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    return null;
+    return undefined;
   }
 }
 
-function parseIdList(text: string | null): string[] {
-  const value = parseJson(text);
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+// ---- settings as data ----
+
+/**
+ * "global": one key for all festivals. "festival": one key per festival, the default festival
+ * on the base key (see `scopedKey`). "cache": the festival id always appended.
+ */
+export type SettingScope = 'global' | 'festival' | 'cache';
+
+/** How a value is kept as text. Methods, so a table of settings of different types is one record. */
+export interface Codec<T> {
+  /** The stored text's value, or undefined for a damaged text (the read then yields the default). */
+  decode(text: string): T | undefined;
+  /** The text to store, or null to remove the key. */
+  encode(value: T): string | null;
 }
 
-function trimmedOrNull(text: string | null): string | null {
-  const trimmed = text?.trim() ?? '';
-  return trimmed === '' ? null : trimmed;
+/** One value in the key-value store: where it lives, how it is written and what a read falls back to. */
+export interface Setting<T> {
+  readonly key: string;
+  readonly scope: SettingScope;
+  /** What a read yields when the key is missing, unreadable or damaged. */
+  readonly default: T;
+  readonly codec: Codec<T>;
+  /** Applied to every value before it is written. */
+  clamp?(value: T): T;
+}
+
+export type SettingsTable = Readonly<Record<string, Setting<unknown>>>;
+export type SettingValues<T extends SettingsTable> = { -readonly [K in keyof T]: T[K] extends Setting<infer V> ? V : never };
+
+export const codecs = {
+  /** A JSON array of which only the elements passing `keep` are read, in stored order. */
+  jsonList<T>(keep: (item: unknown) => item is T): Codec<T[]> {
+    return {
+      decode: (text) => {
+        const value = parseJson(text);
+        return Array.isArray(value) ? value.filter(keep) : undefined;
+      },
+      encode: (items) => JSON.stringify(items),
+    };
+  },
+  /** A JSON value read through `parse`; null removes the key. */
+  json<T>(parse: (value: unknown) => T | undefined): Codec<T | null> {
+    return {
+      decode: (text) => parse(parseJson(text)),
+      encode: (value) => (value === null ? null : JSON.stringify(value)),
+    };
+  },
+  /** "1" or "0"; only "1" reads as on. */
+  flag: { decode: (text: string) => text === '1', encode: (on: boolean) => (on ? '1' : '0') } satisfies Codec<boolean>,
+  /** Decimal minutes; the read goes through the clamp too. */
+  minutes(clamp: (n: number) => number): Codec<number> {
+    return {
+      decode: (text) => {
+        const trimmed = text.trim();
+        if (!DECIMAL.test(trimmed)) return undefined;
+        const value = Number(trimmed);
+        return Number.isFinite(value) ? clamp(value) : undefined;
+      },
+      encode: (minutes) => String(minutes),
+    };
+  },
+  /** One of a fixed set of texts, written unchanged. */
+  oneOf<T extends string>(values: readonly T[]): Codec<T> {
+    return {
+      decode: (text) => (values.includes(text as T) ? (text as T) : undefined),
+      encode: (value) => value,
+    };
+  },
+  /** Text read trimmed and written as the clamp leaves it. */
+  trimmed: { decode: (text: string) => text.trim(), encode: (text: string) => text } satisfies Codec<string>,
+  /** Trimmed text; blank reads as null and removes the key. */
+  trimmedOrNull: {
+    decode: (text: string) => (text.trim() === '' ? null : text.trim()),
+    encode: (text: string | null) => (text?.trim() ? text.trim() : null),
+  } satisfies Codec<string | null>,
+};
+
+/** A table's defaults under its names: what a holder shows before its first load. */
+export function defaultsOf<T extends SettingsTable>(table: T): SettingValues<T> {
+  return Object.fromEntries(Object.entries(table).map(([name, setting]) => [name, setting.default])) as SettingValues<T>;
+}
+
+const isText = (item: unknown): item is string => typeof item === 'string';
+
+/** A list of band ids, kept per festival. */
+export function idListSetting(key: string): Setting<string[]> {
+  return { key, scope: 'festival', default: [], codec: codecs.jsonList(isText) };
+}
+
+/** A switch for all festivals, off until set. */
+export function flagSetting(key: string): Setting<boolean> {
+  return { key, scope: 'global', default: false, codec: codecs.flag };
+}
+
+export function settingKey(setting: Setting<unknown>, festivalId: string | null | undefined): string {
+  if (setting.scope === 'global') return setting.key;
+  if (setting.scope === 'festival') return scopedKey(setting.key, festivalId);
+  return `${setting.key}.${festivalId ?? ''}`;
 }
 
 export interface SettingsStore {
-  loadFavoriteIds(festivalId: string | null): Promise<string[]>;
-  saveFavoriteIds(ids: readonly string[], festivalId: string | null): Promise<void>;
-  loadSeenIds(festivalId: string | null): Promise<string[]>;
-  saveSeenIds(ids: readonly string[], festivalId: string | null): Promise<void>;
-  loadCampSpot(festivalId: string | null): Promise<CampSpot | null>;
-  saveCampSpot(spot: CampSpot | null, festivalId: string | null): Promise<void>;
-  loadReminderMinutes(): Promise<number>;
-  saveReminderMinutes(minutes: number): Promise<void>;
-  loadWalkMinutes(): Promise<number>;
-  saveWalkMinutes(minutes: number): Promise<void>;
-  loadDisplayName(): Promise<string>;
-  saveDisplayName(name: string): Promise<void>;
-  loadGroupMembers(): Promise<GroupMember[]>;
-  saveGroupMembers(members: readonly GroupMember[]): Promise<void>;
-  loadFontScale(): Promise<FontScale>;
-  saveFontScale(scale: FontScale): Promise<void>;
-  loadHighContrast(): Promise<boolean>;
-  saveHighContrast(on: boolean): Promise<void>;
-  loadBatteryMode(): Promise<boolean>;
-  saveBatteryMode(on: boolean): Promise<void>;
-  loadPlanView(): Promise<PlanView>;
-  savePlanView(view: PlanView): Promise<void>;
-  loadDisclaimerAccepted(): Promise<boolean>;
-  saveDisclaimerAccepted(): Promise<void>;
-  loadActiveFestivalId(): Promise<string | null>;
-  saveActiveFestivalId(festivalId: string | null): Promise<void>;
-  /** The parsed cache value, unchecked; the caller validates its shape. */
-  loadCachedLineup(festivalId: string): Promise<unknown>;
-  saveCachedLineup(festivalId: string, lineup: Lineup): Promise<void>;
+  /** Never rejects: a failed or damaged read yields the setting's default. */
+  get<T>(setting: Setting<T>, festivalId?: string | null): Promise<T>;
+  /**
+   * Clamps, then writes the whole value (or removes the key). Rejects on a failed write; callers
+   * have already changed their memory, so they drop the failure instead of reporting or retrying
+   * it, and the value is lost at the next start.
+   */
+  set<T>(setting: Setting<T>, value: T, festivalId?: string | null): Promise<void>;
+  /** Every setting of a table at once, under the table's names. */
+  getAll<T extends SettingsTable>(table: T, festivalId?: string | null): Promise<SettingValues<T>>;
 }
 
-/**
- * Loads never reject: a failed or damaged read yields the default. Saves return the
- * write's promise and do reject on a failed write; callers have already changed their
- * memory, so they drop the failure (`void save(...).catch(() => {})`) instead of
- * reporting or retrying it, and the value is lost at the next start.
- */
 export function createSettingsStore(kv: KeyValueStore): SettingsStore {
-  const read = async (key: string): Promise<string | null> => {
+  const get = async <T,>(setting: Setting<T>, festivalId?: string | null): Promise<T> => {
+    let text: string | null;
     try {
-      return await kv.getItem(key);
+      text = await kv.getItem(settingKey(setting, festivalId));
     } catch {
-      return null;
+      return setting.default;
     }
+    if (text === null) return setting.default;
+    const value = setting.codec.decode(text);
+    return value === undefined ? setting.default : value;
   };
   // Async so that even a synchronous throw arrives as a rejected promise.
-  const write = async (key: string, value: string) => kv.setItem(key, value);
-  const remove = async (key: string) => kv.removeItem(key);
-  const writeJson = async (key: string, value: unknown) => kv.setItem(key, JSON.stringify(value));
-  const flag = async (key: string) => (await read(key)) === '1';
-
-  return {
-    loadFavoriteIds: async (festivalId) => parseIdList(await read(scopedKey(FAVORITES_KEY, festivalId))),
-    saveFavoriteIds: (ids, festivalId) => writeJson(scopedKey(FAVORITES_KEY, festivalId), ids),
-    loadSeenIds: async (festivalId) => parseIdList(await read(scopedKey(SEEN_IDS_KEY, festivalId))),
-    saveSeenIds: (ids, festivalId) => writeJson(scopedKey(SEEN_IDS_KEY, festivalId), ids),
-    loadCampSpot: async (festivalId) => parseCampSpot(parseJson(await read(scopedKey(CAMP_SPOT_KEY, festivalId)))),
-    saveCampSpot: (spot, festivalId) => {
-      const key = scopedKey(CAMP_SPOT_KEY, festivalId);
-      return spot === null ? remove(key) : writeJson(key, spot);
-    },
-    loadReminderMinutes: async () =>
-      parseMinutes(await read(REMINDER_MINUTES_KEY), clampReminderMinutes, DEFAULT_REMINDER_MINUTES),
-    saveReminderMinutes: (minutes) => write(REMINDER_MINUTES_KEY, String(clampReminderMinutes(minutes))),
-    loadWalkMinutes: async () => parseMinutes(await read(WALK_MINUTES_KEY), clampWalkMinutes, DEFAULT_WALK_MINUTES),
-    saveWalkMinutes: (minutes) => write(WALK_MINUTES_KEY, String(clampWalkMinutes(minutes))),
-    loadDisplayName: async () => (await read(DISPLAY_NAME_KEY))?.trim() ?? '',
-    saveDisplayName: (name) => write(DISPLAY_NAME_KEY, normalizeDisplayName(name)),
-    loadGroupMembers: async () => {
-      const value = parseJson(await read(GROUP_MEMBERS_KEY));
-      return Array.isArray(value) ? value.filter(isGroupMember) : [];
-    },
-    saveGroupMembers: (members) => writeJson(GROUP_MEMBERS_KEY, members),
-    loadFontScale: async () => {
-      const value = await read(FONT_SCALE_KEY);
-      return isFontScale(value) ? value : 'normal';
-    },
-    saveFontScale: (scale) => write(FONT_SCALE_KEY, scale),
-    loadHighContrast: () => flag(HIGH_CONTRAST_KEY),
-    saveHighContrast: (on) => write(HIGH_CONTRAST_KEY, on ? '1' : '0'),
-    loadBatteryMode: () => flag(BATTERY_MODE_KEY),
-    saveBatteryMode: (on) => write(BATTERY_MODE_KEY, on ? '1' : '0'),
-    loadPlanView: async () => ((await read(PLAN_VIEW_KEY)) === 'list' ? 'list' : 'timeline'),
-    savePlanView: (view) => write(PLAN_VIEW_KEY, view),
-    loadDisclaimerAccepted: () => flag(DISCLAIMER_ACCEPTED_KEY),
-    saveDisclaimerAccepted: () => write(DISCLAIMER_ACCEPTED_KEY, '1'),
-    loadActiveFestivalId: async () => trimmedOrNull(await read(ACTIVE_FESTIVAL_ID_KEY)),
-    saveActiveFestivalId: (festivalId) => {
-      const id = festivalId?.trim() ?? '';
-      return id === '' ? remove(ACTIVE_FESTIVAL_ID_KEY) : write(ACTIVE_FESTIVAL_ID_KEY, id);
-    },
-    loadCachedLineup: async (festivalId) => parseJson(await read(lineupCacheKey(festivalId))),
-    saveCachedLineup: (festivalId, lineup) => writeJson(lineupCacheKey(festivalId), lineup),
+  const set = async <T,>(setting: Setting<T>, value: T, festivalId?: string | null): Promise<void> => {
+    const key = settingKey(setting, festivalId);
+    const text = setting.codec.encode(setting.clamp ? setting.clamp(value) : value);
+    return text === null ? kv.removeItem(key) : kv.setItem(key, text);
   };
+  const getAll = async <T extends SettingsTable>(table: T, festivalId?: string | null) => {
+    const names = Object.keys(table);
+    const values = await Promise.all(names.map((name) => get(table[name]!, festivalId)));
+    return Object.fromEntries(names.map((name, i) => [name, values[i]])) as SettingValues<T>;
+  };
+  return { get, set, getAll };
 }

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '@/ui/palette';
+
 import { useAppServices } from '@/app-services';
+import { DISCLAIMER_ACCEPTED } from './disclaimer-setting';
 import { DisclaimerScreen } from './DisclaimerScreen';
 import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from '@/ui/links';
-import { colors } from '@/ui/palette';
 
 type GateState = 'loading' | 'showing' | 'accepted';
 
@@ -15,7 +17,7 @@ export function DisclaimerGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    settings.loadDisclaimerAccepted().then(
+    settings.get(DISCLAIMER_ACCEPTED).then(
       (accepted) => {
         if (alive) setState(accepted ? 'accepted' : 'showing');
       },
@@ -34,7 +36,7 @@ export function DisclaimerGate({ children }: { children: ReactNode }) {
     <DisclaimerScreen
       onAccept={() => {
         // A failed write keeps the disclaimer up so the user can tap again.
-        settings.saveDisclaimerAccepted().then(
+        settings.set(DISCLAIMER_ACCEPTED, true).then(
           () => setState('accepted'),
           () => undefined,
         );

@@ -1,4 +1,5 @@
-import { useActiveFestival, useFestival } from '@/core';
+import { useActiveFestival } from '@/core';
+import { useAppTheme } from '@/ui';
 
 import { BandCardView } from './band-card-view';
 import type { BandCardProps } from './band-card-view';
@@ -7,6 +8,6 @@ import { dayLabel } from './lineup-filter';
 /** The card of one act; takes the palette, text scale and day labels from the holders. */
 export function BandCard(props: BandCardProps) {
   const { lineup } = useActiveFestival();
-  const { theme, scale } = useFestival();
+  const { theme, scale } = useAppTheme();
   return <BandCardView {...props} theme={theme} scale={scale} dayLabel={dayLabel(lineup, props.band.day)} />;
 }

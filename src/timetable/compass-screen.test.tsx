@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createMkLocation } from '@/camp';
 import type { MkLocation, MkPosition } from '@/camp';
 import type { CampSpot } from '@/core';
 import { FakeClock, FakeLocationService, flushPromises } from '@/platform/testing';
+import { colors } from '@/ui';
 
 import { CompassScreen } from './compass-screen';
 import { NO_SPOT_TEXT } from './compass-view';
-import { lineup } from './test/lineup-fixture';
+import { band, lineup } from './test/lineup-fixture';
 import { startWorld, type TimetableWorld } from './test/timetable-world';
 
 // The back button of the sub-screen header needs a router; nothing here navigates.
@@ -27,6 +29,7 @@ async function open(
   spot: CampSpot | null,
   setup: (f: FakeLocationService) => void = () => undefined,
   wrap: (location: MkLocation) => MkLocation = (location) => location,
+  onRender: () => void = () => undefined,
 ) {
   fake = new FakeLocationService();
   fake.nextFix = { latitude: 0, longitude: 0, accuracy: 5 };
@@ -37,7 +40,11 @@ async function open(
     stored: spot ? { 'morvenkalder.campSpot.v1': JSON.stringify(spot) } : {},
     services: { location: wrap(createMkLocation(() => fake)), clock },
   });
-  const view = await world.render(<CompassScreen />);
+  const view = await world.render(
+    <Profiler id="compass" onRender={onRender}>
+      <CompassScreen />
+    </Profiler>,
+  );
   await act(() => flushPromises());
   return view;
 }
@@ -78,7 +85,7 @@ describe('CompassScreen', () => {
       f.grantOnRequest = false;
     });
     const error = screen.getByText('Standort-Erlaubnis fehlt.');
-    expect(StyleSheet.flatten(error.props.style).color).toBe(world.store.getState().theme.danger);
+    expect(StyleSheet.flatten(error.props.style).color).toBe(colors.danger);
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('Reihe 14')).toBeOnTheScreen();
     expect(arrowDegrees()).toBe(0);
@@ -121,5 +128,19 @@ describe('CompassScreen', () => {
     expect(fake.fixRequests).toHaveLength(2);
     await act(() => clock.advance(12_000));
     expect(fake.fixRequests).toEqual(['high', 'balanced', 'balanced']);
+  });
+
+  it('follows only what it shows: a favourite or seen mark leaves it alone, a new spot redraws it', async () => {
+    const renders = jest.fn();
+    await open(SPOT, undefined, undefined, renders);
+    const before = renders.mock.calls.length;
+    await act(async () => {
+      world.store.toggleFavorite(band('sa-main-x', 'saturday', 'Main Stage', '12:00', '13:00'));
+      world.store.toggleSeen('sa-main-x');
+    });
+    expect(renders).toHaveBeenCalledTimes(before);
+    await act(async () => world.store.setCampSpot({ ...SPOT, label: 'Reihe 15' }));
+    expect(screen.getByText('Reihe 15')).toBeOnTheScreen();
+    expect(renders.mock.calls.length).toBeGreaterThan(before);
   });
 });

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePreferences } from '@/core';
 import { SubScreenHeader } from '@/ui/SubScreenHeader';
-
-import { useFestival } from '@/core';
+import { useAppTheme } from '@/ui';
 
 import { arrowAngle, bearingDegrees, distanceMeters, formatDistance } from './compass-geometry';
 import { bearingLine, spotTitle } from './compass-lines';
@@ -12,7 +12,9 @@ import { CompassView } from './compass-view';
 
 /** Points from the phone's position to the camp spot saved for the active festival. */
 export function CompassScreen() {
-  const { campSpot, batteryMode, theme, scale } = useFestival();
+  // Preferences only: a change of the plan does not redraw the compass.
+  const { campSpot, batteryMode } = usePreferences();
+  const { theme, scale } = useAppTheme();
   const { state, refresh } = useCompass(batteryMode);
   const insets = useSafeAreaInsets();
   const { position, heading } = state;

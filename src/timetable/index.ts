@@ -1,5 +1,6 @@
 export { BandCard } from './band-card';
 export type { BandCardProps } from './band-card-view';
+export { FilterChips, type FilterChipsProps } from './filter-chips';
 export { ClassicTimetable } from './classic-timetable';
 export { NowCard } from './now-card';
 export { LineupScreen } from './lineup-screen';

@@ -4,18 +4,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActiveFestival, useFestival } from '@/core';
+import { useActiveFestival, usePlan } from '@/core';
 import type { Band } from '@/core';
 import { t } from '@/ui/texts';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { ChipGroup, fonts } from '@/ui';
+import { fonts, useAppTheme } from '@/ui';
 
 import { BandCard } from './band-card';
+import { FilterChips } from './filter-chips';
 import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle } from './lineup-filter';
 
 export function LineupScreen() {
   const { lineup, meta } = useActiveFestival();
-  const { favoriteIds, seenIds, theme, scale, toggleFavorite, toggleSeen } = useFestival();
+  const { favoriteIds, seenIds, toggleFavorite, toggleSeen } = usePlan();
+  const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
 
   const [day, setDay] = useState(() => initialDayFilter(lineup));
@@ -84,8 +86,8 @@ export function LineupScreen() {
                 { color: theme.text, backgroundColor: theme.bgElevated, borderColor: theme.border, fontSize: 15 * scale },
               ]}
             />
-            <ChipGroup options={chips.days} value={day} onChange={setDay} />
-            <ChipGroup options={chips.stages} value={stage} onChange={setStage} />
+            <FilterChips options={chips.days} value={day} onChange={setDay} />
+            <FilterChips options={chips.stages} value={stage} onChange={setStage} />
           </>
         )}
       </View>

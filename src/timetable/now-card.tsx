@@ -1,5 +1,7 @@
-import { useFestival } from '@/core';
+import { usePlan, usePreferences } from '@/core';
 import type { Band, NowSnapshot } from '@/core';
+
+import { useAppTheme } from '@/ui';
 
 import { nowCardLines } from './now-card-lines';
 import { NowCardView } from './now-card-view';
@@ -13,7 +15,9 @@ export interface NowCardProps {
 }
 
 export function NowCard({ snapshot, campNames, onMarkSeen, onReminder }: NowCardProps) {
-  const { campSpot, seenIds, theme, scale } = useFestival();
+  const { seenIds } = usePlan();
+  const { campSpot } = usePreferences();
+  const { theme, scale } = useAppTheme();
   const { navigate } = useTimetableServices();
   const lines = nowCardLines(snapshot, campNames);
   if (!lines) return null;

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PASSPORT_WEB_PAGE } from '@/ui/links';
 import { SubScreenHeader } from '@/ui/SubScreenHeader';
 
-import { useActiveFestival, useFestival } from '@/core';
+import { useActiveFestival, usePlan } from '@/core';
+import { useAppTheme } from '@/ui';
 
 import { fonts } from '@/ui/fonts';
 import { featuredRecap, festivalDisplayName, recapHint, recapShareMessage, recapStats, recapTitle } from './passport';
@@ -13,7 +14,8 @@ import { useTimetableServices } from './timetable-services';
 
 export function PassportScreen() {
   const { lineup, meta } = useActiveFestival();
-  const { favorites, seenIds, theme, scale } = useFestival();
+  const { favorites, seenIds } = usePlan();
+  const { theme, scale } = useAppTheme();
   const { shareSheet } = useTimetableServices();
   const insets = useSafeAreaInsets();
   const { dayKey, recap } = useMemo(() => featuredRecap(favorites, seenIds, lineup), [favorites, seenIds, lineup]);

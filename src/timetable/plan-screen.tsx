@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/core';
 import type { Band } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { ChipGroup, fonts } from '@/ui';
+import { fonts, useAppTheme } from '@/ui';
 
 import { BandCard } from './band-card';
+import { FilterChips } from './filter-chips';
 import { ClassicTimetable } from './classic-timetable';
 import { dayChipOptions } from './lineup-filter';
 import { campNamesFor } from './now-card-lines';
@@ -32,7 +33,8 @@ export function PlanScreen() {
   const services = useTimetableServices();
   const insets = useSafeAreaInsets();
   const now = useClock(NOW_CARD_PERIOD_MS, services.now);
-  const { theme, scale, favorites, conflicts, groupByBand, mySharePlan } = state;
+  const { theme, scale } = useAppTheme();
+  const { favorites, conflicts, groupByBand, mySharePlan } = state;
 
   const [day, setDay] = useState(() => initialPlanDay(dayKeys(lineup)));
   const [dayFor, setDayFor] = useState(lineup.festivalId);
@@ -94,14 +96,14 @@ export function PlanScreen() {
           onReminder={() => services.navigate('/settings')}
         />
       ) : null}
-      <ChipGroup options={VIEW_OPTIONS} value={state.planView} onChange={(value) => actions.setPlanView(value === 'list' ? 'list' : 'timeline')} />
+      <FilterChips options={VIEW_OPTIONS} value={state.planView} onChange={(value) => actions.setPlanView(value === 'list' ? 'list' : 'timeline')} />
       <View style={styles.buttons}>
         {button('Teilen', () => void sharePlan(mySharePlan, lineup.bands, services))}
         {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services))}
       </View>
       {state.planView === 'timeline' ? (
         <>
-          <ChipGroup options={dayOptions} value={day} onChange={setDay} />
+          <FilterChips options={dayOptions} value={day} onChange={setDay} />
           <ClassicTimetable
             day={day}
             planIds={planIds}

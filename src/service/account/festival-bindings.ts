@@ -1,4 +1,4 @@
-import { useFestival } from '@/core';
+import { usePlan } from '@/core';
 
 /** The festival store's values the account screens use. */
 export interface AccountFestival {
@@ -9,7 +9,7 @@ export interface AccountFestival {
 }
 
 export function useAccountFestival(): AccountFestival {
-  const store = useFestival();
+  const store = usePlan();
   return {
     displayName: store.displayName,
     setDisplayName: store.setDisplayName,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/ui/palette';
+import { useAppTheme } from '@/ui/theme';
 
 import { summaryLabel } from '@/ui/a11y';
 
@@ -10,19 +10,17 @@ import { summaryLabel } from '@/ui/a11y';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-interface Themed {
-  theme: ThemeColors;
-}
-
-export function MoreSectionLabel({ label, theme }: Themed & { label: string }) {
+export function MoreSectionLabel({ label }: { label: string }) {
+  const { theme } = useAppTheme();
   return <Text style={[styles.sectionLabel, { color: theme.textDim }]}>{label.toUpperCase()}</Text>;
 }
 
-export function MoreNavGroup({ children, theme }: Themed & { children: ReactNode }) {
+export function MoreNavGroup({ children }: { children: ReactNode }) {
+  const { theme } = useAppTheme();
   return <View style={[styles.group, { backgroundColor: theme.bgCard, borderColor: theme.border }]}>{children}</View>;
 }
 
-export interface MoreNavRowProps extends Themed {
+export interface MoreNavRowProps {
   icon: IconName;
   label: string;
   onPress: () => void;
@@ -30,7 +28,8 @@ export interface MoreNavRowProps extends Themed {
   first?: boolean;
 }
 
-export function MoreNavRow({ icon, label, onPress, first = false, theme }: MoreNavRowProps) {
+export function MoreNavRow({ icon, label, onPress, first = false }: MoreNavRowProps) {
+  const { theme } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -69,13 +68,14 @@ export function MoreSceneGrid({ children }: { children: ReactNode }) {
   );
 }
 
-export interface MoreSceneTileProps extends Themed {
+export interface MoreSceneTileProps {
   icon: IconName;
   label: string;
   onPress: () => void;
 }
 
-export function MoreSceneTile({ icon, label, onPress, theme }: MoreSceneTileProps) {
+export function MoreSceneTile({ icon, label, onPress }: MoreSceneTileProps) {
+  const { theme } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -94,14 +94,15 @@ export function MoreSceneTile({ icon, label, onPress, theme }: MoreSceneTileProp
   );
 }
 
-export interface MoreFeatureCardProps extends Themed {
+export interface MoreFeatureCardProps {
   icon: IconName;
   title: string;
   subtitle: string;
   onPress: () => void;
 }
 
-export function MoreFeatureCard({ icon, title, subtitle, onPress, theme }: MoreFeatureCardProps) {
+export function MoreFeatureCard({ icon, title, subtitle, onPress }: MoreFeatureCardProps) {
+  const { theme } = useAppTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -113,7 +114,8 @@ export function MoreFeatureCard({ icon, title, subtitle, onPress, theme }: MoreF
       ]}
     >
       <View style={[styles.featureIcon, { backgroundColor: theme.accent }]}>
-        <Ionicons name={icon} size={20} color="#ffffff" />
+        {/* Dark on the accent fill, as on every accent surface: white falls short of readable contrast. */}
+        <Ionicons name={icon} size={20} color={theme.bg} />
       </View>
       <View style={styles.featureTexts}>
         <Text style={[styles.featureTitle, { color: theme.text }]}>{title}</Text>
