@@ -1,4 +1,4 @@
-import type { ChipOption } from '@/timetable/lineup-filter';
+import type { ChipOption } from '@/ui';
 
 /** The filter value for every kind; it never reaches the service. */
 export const ALL_KINDS = 'all';

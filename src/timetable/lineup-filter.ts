@@ -1,5 +1,6 @@
 import { dayKeys, sortByStart } from '@/core/festival-clock';
 import type { Band, Lineup } from '@/core/lineup-types';
+import type { ChipOption } from '@/ui';
 
 /** "all" or a day key / stage name. */
 export const ALL = 'all';
@@ -8,11 +9,6 @@ export interface LineupFilter {
   day: string;
   stage: string;
   search: string;
-}
-
-export interface ChipOption {
-  value: string;
-  label: string;
 }
 
 /** The line-up's stages, or when it names none the stages its acts use, in order of first appearance. */
