@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -93,12 +94,15 @@ async function pollAtAppRates(targets: Targets) {
   // so each member polls at exactly its rate and the members are spread evenly over the period.
   const start = performance.now();
   let measureStart = 0;
+  // Stalls of the load generator itself would show up as service latency; they are reported beside it.
+  const stalls = monitorEventLoopDelay({ resolution: 5 });
   await new Promise<void>((resolve) => {
     const tick = setInterval(() => {
       const elapsed = (performance.now() - start) / 1000;
       if (!measuring && elapsed >= WARM_UP_S) {
         measuring = true;
         windowOpen = true;
+        stalls.enable();
         measureStart = performance.now();
       }
       for (const kind of ['camp', 'chat', 'post'] as const) {
@@ -112,6 +116,7 @@ async function pollAtAppRates(targets: Targets) {
       if (elapsed >= WARM_UP_S + MEASURE_S) {
         windowOpen = false;
         measuring = false;
+        stalls.disable();
         clearInterval(tick);
         resolve();
       }
@@ -127,12 +132,13 @@ async function pollAtAppRates(targets: Targets) {
     total.errors += s.errors;
     total.answeredInWindow += s.answeredInWindow;
   }
-  return [
+  const generatorDelay = { p99: stalls.percentile(99) / 1e6, max: stalls.max / 1e6 };
+  return { generatorDelay, rows: [
     series.camp.row('camp load (every 8 s)', seconds, rates.camp),
     series.chat.row('chat load (every 5 s)', seconds, rates.chat),
     series.post.row('new message', seconds, rates.post),
     total.row('all', seconds, rates.camp + rates.chat + rates.post),
-  ];
+  ] };
 }
 
 async function topThroughput(url: string, token: string) {
@@ -178,9 +184,10 @@ export async function runCampPollBench(): Promise<void> {
     const camps = new Set(targets.members.map((m) => m.campId)).size;
     console.log(`\n${title}: ${targets.members.length} members in ${camps} camps, seeded in ${((performance.now() - seeding) / 1000).toFixed(0)} s`);
 
-    const load = await pollAtAppRates(targets);
+    const { rows: load, generatorDelay } = await pollAtAppRates(targets);
     console.log(`Open-loop load at the app's rates (${WARM_UP_S} s warm-up, ${MEASURE_S} s measured, ${CONNECTIONS} connections)`);
     console.table(load);
+    console.log(`Load generator event-loop delay: p99 ${generatorDelay.p99.toFixed(1)} ms, max ${generatorDelay.max.toFixed(1)} ms`);
     const all = load[load.length - 1]!;
     const held = all['req/s'] >= 0.98 * all['target req/s'] && all['p99 ms'] < 50 && all.errors === 0;
     console.log(`Goal (the full load with p99 under 50 ms, no errors): ${held ? 'held' : 'not held'} (${all['req/s']} of ${all['target req/s']} req/s, p99 ${all['p99 ms']} ms)`);
