@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import { useAppServices } from '@/app-services';
 import { useHolder, useObservable } from '@/base';
-import { useAppTheme } from '@/ui/theme';
 
 import { useAuth } from '../AuthProvider';
 
@@ -18,7 +17,6 @@ export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string 
   const auth = useAuth();
   const festival = useAccountFestival();
   const { kv, secure, alerts } = useAppServices();
-  const { theme, scale } = useAppTheme();
 
   // One form serves the card's whole life; its callbacks read the newest sign-in and festival state.
   const form = useHolder(
@@ -58,8 +56,6 @@ export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string 
       onName={form.setName}
       onSubmit={() => void form.submit()}
       onLogout={() => void auth.logout()}
-      theme={theme}
-      scale={scale}
     />
   );
 }

@@ -1,11 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/ui/palette';
+import { AccentButton, Card, CheckRow, DisplayNameInput, SecondaryButton, TextField, useAppTheme, useTextStyles } from '@/ui';
 
 import type { AccountFormState, AccountMode } from './account-form';
-import { AccentButton, CheckRow, DisplayNameInput, SecondaryButton, TextField } from '@/ui';
-
-import { cardColors, cardStyles } from './card-styles';
 import { PasswordField } from './PasswordField';
 
 export interface AuthCardViewProps {
@@ -25,8 +22,6 @@ export interface AuthCardViewProps {
   onName: (value: string) => void;
   onSubmit: () => void;
   onLogout: () => void;
-  theme: ThemeColors;
-  scale: number;
 }
 
 const MODES: { mode: AccountMode; label: string }[] = [
@@ -35,34 +30,35 @@ const MODES: { mode: AccountMode; label: string }[] = [
 ];
 
 export function AuthCardView(props: AuthCardViewProps) {
-  const { theme, scale, form } = props;
-  const c = cardColors(theme);
-  const titleStyle = [cardStyles.title, { color: theme.text, fontSize: 18 * scale }];
-  const textStyle = [cardStyles.text, { color: theme.textMuted, fontSize: 13 * scale }];
+  const { form } = props;
+  const { theme, scale } = useAppTheme();
+  const text = useTextStyles();
+  const titleStyle = [text.bodyBold, { fontSize: 18 * scale }];
+  const textStyle = text.muted;
 
   if (!props.loaded) {
     return (
-      <View style={[cardStyles.card, c.card]}>
+      <Card>
         <Text style={textStyle}>Konto wird geladen…</Text>
-      </View>
+      </Card>
     );
   }
 
   if (props.isLoggedIn) {
     return (
-      <View style={[cardStyles.card, c.card]}>
+      <Card>
         <Text style={titleStyle}>MORVENKALDER-Konto</Text>
         <Text style={textStyle}>Angemeldet als {props.userEmail || '—'}</Text>
         <Text style={textStyle}>Session bleibt gespeichert, bis du dich abmeldest.</Text>
         <SecondaryButton label="Abmelden" onPress={props.onLogout} />
-      </View>
+      </Card>
     );
   }
 
   const register = form.mode === 'register';
   const submitLabel = register ? 'Konto erstellen' : 'Anmelden';
   return (
-    <View style={[cardStyles.card, c.card]}>
+    <Card>
       <Text style={titleStyle}>Anmelden / Registrieren</Text>
       <Text style={textStyle}>{props.subtitle}</Text>
       <View style={styles.modes} accessibilityRole="tablist">
@@ -79,7 +75,7 @@ export function AuthCardView(props: AuthCardViewProps) {
                 { borderColor: chosen ? theme.accent : theme.border, backgroundColor: chosen ? theme.accentSoft : 'transparent' },
               ]}
             >
-              <Text style={[cardStyles.title, { color: chosen ? theme.text : theme.textMuted, fontSize: 14 * scale }]}>
+              <Text style={[text.bodyBold, { color: chosen ? theme.text : theme.textMuted, fontSize: 14 * scale }]}>
                 {label}
               </Text>
             </Pressable>
@@ -105,8 +101,6 @@ export function AuthCardView(props: AuthCardViewProps) {
         placeholder={register ? 'Passwort (min. 8)' : 'Passwort'}
         showStrength={register}
         autofill={register ? 'new-password' : 'password'}
-        theme={theme}
-        scale={scale}
       />
       <CheckRow
         label="Angemeldet bleiben"
@@ -126,7 +120,7 @@ export function AuthCardView(props: AuthCardViewProps) {
         enabled={props.canSubmit}
         busy={form.busy}
       />
-    </View>
+    </Card>
   );
 }
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ThemeColors } from '@/ui/palette';
+import { fonts, useAppTheme } from '@/ui';
 
 import { getPasswordStrength } from './password-strength';
 
@@ -14,8 +14,6 @@ export interface PasswordFieldProps {
   placeholder?: string;
   showStrength?: boolean;
   autofill?: PasswordAutofill;
-  theme: ThemeColors;
-  scale: number;
 }
 
 /** A hidden-entry field with a show/hide toggle and an optional strength meter. */
@@ -25,9 +23,8 @@ export function PasswordField({
   placeholder = 'Passwort',
   showStrength = false,
   autofill = 'password',
-  theme,
-  scale,
 }: PasswordFieldProps) {
+  const { theme, scale } = useAppTheme();
   const [visible, setVisible] = useState(false);
   const strength = getPasswordStrength(value);
   return (
@@ -74,10 +71,10 @@ export function PasswordField({
 
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingLeft: 12 },
-  input: { flex: 1, paddingVertical: 11, fontFamily: 'DMSans_400Regular' },
+  input: { flex: 1, paddingVertical: 11, fontFamily: fonts.regular },
   eye: { paddingHorizontal: 12, paddingVertical: 10 },
   meter: { marginTop: 6 },
   track: { height: 3, borderRadius: 2, overflow: 'hidden' },
   bar: { height: 3, borderRadius: 2 },
-  label: { marginTop: 3, fontFamily: 'DMSans_500Medium' },
+  label: { marginTop: 3, fontFamily: fonts.medium },
 });

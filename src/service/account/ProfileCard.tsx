@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import { useAppServices } from '@/app-services';
 import { useHolder, useObservable } from '@/base';
-import { useAppTheme } from '@/ui/theme';
 
 import { useAuth } from '../AuthProvider';
 
@@ -14,7 +13,6 @@ import { ProfileCardView } from './ProfileCardView';
 export function ProfileCard() {
   const { ready, isLoggedIn } = useAuth();
   const festival = useAccountFestival();
-  const { theme, scale } = useAppTheme();
   const { account, mediaPicker, alerts, client } = useAppServices();
   const editor = useHolder(
     (latest) =>
@@ -44,8 +42,6 @@ export function ProfileCard() {
       onSave={() => void editor.save()}
       onChooseAvatar={() => void editor.chooseAvatar()}
       onRemoveAvatar={() => void editor.removeAvatar()}
-      theme={theme}
-      scale={scale}
     />
   );
 }

@@ -1,10 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemeColors } from '@/ui/palette';
 
-import { AccentButton, AvatarCircle, DisplayNameInput, TextField } from '@/ui';
+import { AccentButton, AvatarCircle, Card, DisplayNameInput, TextField, useAppTheme, useTextStyles } from '@/ui';
 
-import { cardColors, cardStyles } from './card-styles';
 import { MAX_BIO, type ProfileEditorState } from './profile-editor';
 import { profileCountLine } from './profile-view';
 
@@ -19,18 +17,17 @@ export interface ProfileCardViewProps {
   onSave: () => void;
   onChooseAvatar: () => void;
   onRemoveAvatar: () => void;
-  theme: ThemeColors;
-  scale: number;
 }
 
 export function ProfileCardView(props: ProfileCardViewProps) {
-  const { state, theme, scale, avatarUri } = props;
-  const c = cardColors(theme);
-  const linkStyle = [cardStyles.title, { color: theme.accent, fontSize: 13 * scale }];
+  const { state, avatarUri } = props;
+  const { theme, scale } = useAppTheme();
+  const text = useTextStyles();
+  const linkStyle = [text.link, { fontSize: 13 * scale }];
   return (
-    <View style={[cardStyles.card, c.card]}>
-      <Text style={[cardStyles.title, { color: theme.text, fontSize: 18 * scale }]}>Festival-Profil</Text>
-      <Text style={[cardStyles.text, { color: theme.textMuted, fontSize: 12 * scale }]}>
+    <Card>
+      <Text style={[text.bodyBold, { fontSize: 18 * scale }]}>Festival-Profil</Text>
+      <Text style={[text.muted, { fontSize: 12 * scale }]}>
         Nur für Camp-Mitglieder und Anschluss sichtbar — kein Grimvalen-Profil.
       </Text>
       {state.loading ? (
@@ -64,7 +61,7 @@ export function ProfileCardView(props: ProfileCardViewProps) {
                   </Pressable>
                 ) : null}
               </View>
-              <Text style={[cardStyles.text, { color: theme.textMuted, fontSize: 12 * scale }]}>
+              <Text style={[text.muted, { fontSize: 12 * scale }]}>
                 {profileCountLine(state.profile, props.localFavoriteCount)}
               </Text>
             </View>
@@ -85,7 +82,7 @@ export function ProfileCardView(props: ProfileCardViewProps) {
           />
         </>
       )}
-    </View>
+    </Card>
   );
 }
 
