@@ -4,6 +4,7 @@
 // the same bytes, and the size of a camp and a chat poll raw and compressed.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
@@ -54,7 +55,17 @@ class Series {
   }
 }
 
-async function pollAtAppRates(targets: Targets) {
+/** CPU seconds a process has used so far (Linux), or null where /proc is missing. */
+function cpuSeconds(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+async function pollAtAppRates(targets: Targets, servicePid: number | undefined) {
   const pool = new Pool(targets.service, { connections: CONNECTIONS, pipelining: 1, keepAliveTimeout: 60_000 });
   const { members } = targets;
   const rates = { camp: members.length / CAMP_EVERY_S, chat: members.length / CHAT_EVERY_S, post: POSTS_PER_S };
@@ -94,6 +105,8 @@ async function pollAtAppRates(targets: Targets) {
   // so each member polls at exactly its rate and the members are spread evenly over the period.
   const start = performance.now();
   let measureStart = 0;
+  let cpuAtStart: number | null = null;
+  let cpuAtEnd: number | null = null;
   // Stalls of the load generator itself would show up as service latency; they are reported beside it.
   const stalls = monitorEventLoopDelay({ resolution: 5 });
   await new Promise<void>((resolve) => {
@@ -103,6 +116,7 @@ async function pollAtAppRates(targets: Targets) {
         measuring = true;
         windowOpen = true;
         stalls.enable();
+        cpuAtStart = cpuSeconds(servicePid);
         measureStart = performance.now();
       }
       for (const kind of ['camp', 'chat', 'post'] as const) {
@@ -117,6 +131,7 @@ async function pollAtAppRates(targets: Targets) {
         windowOpen = false;
         measuring = false;
         stalls.disable();
+        cpuAtEnd = cpuSeconds(servicePid);
         clearInterval(tick);
         resolve();
       }
@@ -133,7 +148,8 @@ async function pollAtAppRates(targets: Targets) {
     total.answeredInWindow += s.answeredInWindow;
   }
   const generatorDelay = { p99: stalls.percentile(99) / 1e6, max: stalls.max / 1e6 };
-  return { generatorDelay, rows: [
+  const serviceCpu = cpuAtStart !== null && cpuAtEnd !== null ? (cpuAtEnd - cpuAtStart) / seconds : null;
+  return { generatorDelay, serviceCpu, rows: [
     series.camp.row('camp load (every 8 s)', seconds, rates.camp),
     series.chat.row('chat load (every 5 s)', seconds, rates.chat),
     series.post.row('new message', seconds, rates.post),
@@ -184,9 +200,10 @@ export async function runCampPollBench(): Promise<void> {
     const camps = new Set(targets.members.map((m) => m.campId)).size;
     console.log(`\n${title}: ${targets.members.length} members in ${camps} camps, seeded in ${((performance.now() - seeding) / 1000).toFixed(0)} s`);
 
-    const { rows: load, generatorDelay } = await pollAtAppRates(targets);
+    const { rows: load, generatorDelay, serviceCpu } = await pollAtAppRates(targets, child.pid);
     console.log(`Open-loop load at the app's rates (${WARM_UP_S} s warm-up, ${MEASURE_S} s measured, ${CONNECTIONS} connections)`);
     console.table(load);
+    if (serviceCpu !== null) console.log(`Service process CPU: ${(serviceCpu * 100).toFixed(0)} % of one core`);
     console.log(`Load generator event-loop delay: p99 ${generatorDelay.p99.toFixed(1)} ms, max ${generatorDelay.max.toFixed(1)} ms`);
     const all = load[load.length - 1]!;
     const held = all['req/s'] >= 0.98 * all['target req/s'] && all['p99 ms'] < 50 && all.errors === 0;
