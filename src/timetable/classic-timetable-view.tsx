@@ -14,12 +14,12 @@ export interface ClassicTimetableProps {
   conflicts: ConflictMap;
   groupByBand?: ReadonlyMap<string, readonly string[]>;
   onToggle: (band: Band) => void;
-  theme: ThemeColors;
-  scale: number;
 }
 
 export interface ClassicTimetableViewProps extends ClassicTimetableProps {
   lineup: Pick<Lineup, 'bands' | 'days' | 'stages'>;
+  theme: ThemeColors;
+  scale: number;
 }
 
 export function ClassicTimetableView({

@@ -110,8 +110,6 @@ export function PlanScreen() {
             conflicts={conflicts}
             groupByBand={groupByBand}
             onToggle={actions.toggleFavorite}
-            theme={theme}
-            scale={scale}
           />
         </>
       ) : favorites.length === 0 ? (
