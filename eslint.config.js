@@ -2,6 +2,11 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const ICONS_INDEX = {
+  name: '@expo/vector-icons',
+  message: "The package's index bundles every icon family; import the one family, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 // The app's folders from the bottom up: a folder may import only from folders before it. Features
 // have an order too, so two of them never import each other. Tests and test helpers may import anything.
 const LAYERS = [
@@ -36,14 +41,22 @@ module.exports = defineConfig([
   },
   {
     rules: {
+      'no-restricted-imports': ['error', { paths: [ICONS_INDEX] }],
+    },
+  },
+  {
+    // Device modules and the service client are made once in the composition root; everything else
+    // takes them from useAppServices(), and fakes only reach tests.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/shell/AppServices.tsx', '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/test/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "The package's index bundles every icon family; import the one family, e.g. '@expo/vector-icons/Ionicons'.",
-            },
+          paths: [ICONS_INDEX, { name: '@/service/client', message: 'Take the service operations from useAppServices().' }],
+          patterns: [
+            { group: ['@/platform/*.expo', '@/platform/*.expo.web'], message: 'Take device services from useAppServices().' },
+            { group: ['@/platform/testing', '@/platform/testing/*', '@/testing/*'], message: 'Fakes are for tests only.' },
           ],
         },
       ],
