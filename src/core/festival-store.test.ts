@@ -488,6 +488,23 @@ describe('FestivalStore cloud sync', () => {
     ]);
   });
 
+  it('a change made while the merged plan is being uploaded follows it 400 ms later', async () => {
+    const { store, service, fullUploads, clock } = setup({ stored: { [FAV_ONE]: '["c"]' }, signedIn: true, reply: cloud({ favoriteIds: ['a'] }) });
+    const save = deferred<CallResult<unknown>>();
+    const saveMyPlan = service.saveMyPlan.bind(service);
+    service.saveMyPlan = (body) => (void saveMyPlan(body), save.promise);
+    await flushPromises();
+    expect(fullUploads()).toHaveLength(1);
+    store.toggleFavorite(B);
+    service.saveMyPlan = saveMyPlan;
+    save.resolve({ ok: true, data: {} });
+    await clock.advance(400);
+    expect(fullUploads().map((u) => u.body.favoriteIds)).toEqual([
+      ['c', 'a'],
+      ['c', 'a', 'b'],
+    ]);
+  });
+
   it('teardown drops the pending upload', async () => {
     const { store, service, clock } = setup({ signedIn: true, reply: cloud({}) });
     await flushPromises();
@@ -608,6 +625,26 @@ describe('FestivalStore reminder passes', () => {
     expect(held.calls).toHaveLength(2);
     expect(held.maxRunning()).toBe(1);
     expect(state()).toMatchObject({ syncing: false, lastSync: { scheduled: 2, skippedPast: 0 } });
+  });
+
+  it('a merge that brings favourites and a lead time together schedules once, with both', async () => {
+    const reply = deferred<CallResult<DeliveredPlan>>();
+    const calls: { acts: string[]; minutes: number }[] = [];
+    const reminders = {
+      syncReminders: async (acts: readonly Band[], minutes: number) => {
+        calls.push({ acts: acts.map((a) => a.id), minutes });
+        return { scheduled: acts.length, skippedPast: 0 };
+      },
+    };
+    setup({ stored: { [FAV_ONE]: '["c"]' }, signedIn: true, reply: reply.promise, reminders });
+    await flushPromises();
+    expect(calls).toEqual([{ acts: ['c'], minutes: 15 }]);
+    reply.resolve(cloud({ favoriteIds: ['a'], reminderMinutes: 30 }));
+    await flushPromises();
+    expect(calls).toEqual([
+      { acts: ['c'], minutes: 15 },
+      { acts: ['a', 'c'], minutes: 30 },
+    ]);
   });
 
   it('a failed pass keeps the previous counts and clears the busy flag', async () => {
