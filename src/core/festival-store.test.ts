@@ -499,7 +499,7 @@ describe('FestivalStore cloud sync', () => {
     service.saveMyPlan = saveMyPlan;
     save.resolve({ ok: true, data: {} });
     await clock.advance(400);
-    expect(fullUploads().map((u) => u.body.favoriteIds)).toEqual([
+    expect(fullUploads().map((u) => (u.body as PlanUpload).favoriteIds)).toEqual([
       ['c', 'a'],
       ['c', 'a', 'b'],
     ]);
