@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useHolder, useObservable } from '@/base/use-holder';
-import { useActiveFestival, useFestival } from '@/core';
+import { useActiveFestival, usePlan, usePreferences } from '@/core';
 import { useAuth } from '@/service/AuthProvider';
 import {
   loadPendingCampCode,
@@ -45,7 +45,8 @@ const SEGMENTS: readonly { id: CampSegment; label: string }[] = [
 /** The Camp tab: sign-in prompt, the no-camp view, or the camp with its five segments. */
 export function GroupScreen() {
   const auth = useAuth();
-  const festival = useFestival();
+  const festival = usePlan();
+  const { batteryMode } = usePreferences();
   const { festivalId } = useActiveFestival();
   const { kv } = useAppServices();
   const services = useCampServices();
@@ -89,7 +90,7 @@ export function GroupScreen() {
   );
 
   const signedIn = auth.ready && auth.isLoggedIn;
-  const { favoriteIds, displayName, cloudSynced, lastLiveGroupId, batteryMode } = festival;
+  const { favoriteIds, displayName, cloudSynced, lastLiveGroupId } = festival;
   useEffect(() => {
     holder.setInputs({
       signedIn,

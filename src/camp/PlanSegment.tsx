@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useActiveFestival, useFestival } from '@/core';
+import { useActiveFestival, usePlan } from '@/core';
 import type { CampMember } from '@/service/camp-types';
 import { BandCardView } from '@/timetable/band-card-view';
 import { dayLabel } from '@/timetable/lineup-filter';
@@ -14,7 +14,7 @@ import type { LiveByBand } from './live-group-store';
 /** The camp's shared plan: every act a member marked, who wants to go, and where marks overlap. */
 export function PlanSegment({ members, liveByBand }: { members: readonly CampMember[]; liveByBand: LiveByBand }) {
   const { lineup } = useActiveFestival();
-  const { isFavorite, toggleFavorite } = useFestival();
+  const { isFavorite, toggleFavorite } = usePlan();
   const { theme, scale } = useAppTheme();
   const plan = useMemo(() => campPlan(members, liveByBand, lineup.bands, lineup.stages), [members, liveByBand, lineup]);
   const notice = campPlanNotice(plan, lineup.stages);
