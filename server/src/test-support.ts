@@ -54,6 +54,13 @@ export function useTestDatabase(kind: DatabaseKind): () => Database {
     dropDatabase = async () => {
       const c = new pg.Client({ connectionString: adminUrl });
       await c.connect();
+      // The pool's end() resolves before its sockets have closed; dropping WITH (FORCE) while they still close
+      // fails them with "terminating connection", an uncaught error that fails the whole test file.
+      for (let i = 0; i < 100; i++) {
+        const open = await c.query<{ n: number }>('select count(*)::int as n from pg_stat_activity where datname = $1', [name]);
+        if (open.rows[0]?.n === 0) break;
+        await new Promise((r) => setTimeout(r, 20));
+      }
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     };
