@@ -50,8 +50,8 @@ for (const kind of databaseKinds) {
         { userId: seen.members[1].userId, displayName: 'Bob', avatarUrl: null, bio: 'Zelt C', isSelf: true, favoriteIds: ['b2', 'b1'], liveLocation: null },
       ]);
 
-      // Joining again renews name and favourites instead of adding a second entry.
-      await c.join(bob.auth, group.code, 'Bobby', []);
+      // Joining again renews name and favourites instead of adding a second entry; the code alone names the camp.
+      await c.data(bob.auth, 'POST', '/join', { code: group.code, displayName: 'Bobby', favoriteIds: [], festivalId: 'irgendwo-2031' });
       const again = await c.fetch(ann.auth, group.id);
       assert.deepEqual(
         again.members.map((m: { displayName: string; favoriteIds: string[] }) => [m.displayName, m.favoriteIds]),

@@ -255,7 +255,8 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
 
   app.post('/groups/join', { schema: { body: jsonBody(joinBody) } }, async (request) => {
     const input = request.body;
-    if (input.festivalId) festivalOf(input.festivalId);
+    // The code alone names the camp (and so its festival); the app's active festival may be one this service
+    // does not list, as after a link that named it, and that must not keep anyone out.
     await countGuess(request);
     const code = normaliseJoinCode(input.code);
     const camp = code ? await camps.findByCode(code) : undefined;
