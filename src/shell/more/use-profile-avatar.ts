@@ -26,7 +26,7 @@ export function useProfileAvatar(
       // Leaving the signed-in state clears the picture.
       setAvatar(null);
     };
-    // The fetch and resolver are module functions; only the sign-in state triggers a fetch.
+    // The fetch and resolver come from the app's services, made once; only the sign-in state triggers a fetch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isLoggedIn]);
   return avatar;
