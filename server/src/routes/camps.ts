@@ -442,14 +442,16 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
       const row = await camps.startLiveLocation(camp.id, request.userId, position, new Date(shareEnd(now(), minutes)));
       if (!row) throw notMember();
       // A new duration for a running share is no news for the others' phones.
-      if (!running || running.expiresAt.getTime() <= now()) notify({
-        campId: camp.id,
-        festivalId: camp.festivalId,
-        senderId: request.userId,
-        type: 'camp_live_location',
-        title: camp.name,
-        body: `${member.displayName} teilt den Live-Standort.`,
-      });
+      if (!running || running.expiresAt.getTime() <= now()) {
+        notify({
+          campId: camp.id,
+          festivalId: camp.festivalId,
+          senderId: request.userId,
+          type: 'camp_live_location',
+          title: camp.name,
+          body: `${member.displayName} teilt den Live-Standort.`,
+        });
+      }
       return ok({ liveLocation: locationView(row) });
     }
     const moved = await camps.moveLiveLocation(camp.id, request.userId, position);
