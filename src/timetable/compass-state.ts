@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
-import { useObservable } from '@/core/holder-context';
+import { useHolder, useObservable } from '@/base';
 
 import { CompassHolder } from './compass-holder';
 import type { CompassState } from './compass-holder';
@@ -9,11 +9,11 @@ import { useCompassServices } from './compass-services';
 /** The compass holder of this screen, running while the screen is mounted. */
 export function useCompass(batteryMode: boolean): { state: CompassState; refresh: () => void } {
   const { location, clock } = useCompassServices();
-  const [holder] = useState(() => new CompassHolder({ location, clock }));
+  // Disposed by useHolder when the screen goes; the compass may be started again after that.
+  const holder = useHolder(() => new CompassHolder({ location, clock }));
 
   useEffect(() => {
     holder.start();
-    return () => holder.dispose();
   }, [holder]);
 
   // Declared after the start, so on opening the heading subscription comes first.
