@@ -202,6 +202,18 @@ describe('media uploads', () => {
     assert.deepEqual(body(res).error, { message: 'Bitte wähle ein Foto oder Video aus (Formularfeld „file“).', code: 'VALIDATION' });
   });
 
+  it('applies each route its own limit: the small avatar limit does not cap chat photos and videos', async () => {
+    const app = await mediaApp(database(), { avatarMaxBytes: 2048 });
+    const { auth } = await register(app);
+    const big = await plainImage('png', 100, 100);
+    assert.ok(big.length > 2048 && videos.mp4.length > 2048, 'fixtures over the avatar limit');
+    assert.equal((await send(app, [{ field: 'file', filename: 'a.png', content: big }])).statusCode, 200);
+    assert.equal((await send(app, [{ field: 'file', filename: 'a.mp4', content: videos.mp4 }])).statusCode, 200);
+    const avatar = await send(app, [{ field: 'file', filename: 'a.png', content: big }], `${API}/me/profile/avatar`, auth);
+    assert.equal(avatar.statusCode, 413);
+    assert.equal(body(avatar).error.message, 'Das Bild ist zu groß (höchstens 2 KB).');
+  });
+
   const oversize: { name: string; content: () => Promise<Buffer>; message: string }[] = [
     { name: 'photo over the photo limit', content: () => plainImage('png', 300, 300), message: 'Das Foto ist zu groß (höchstens 2 KB).' },
     // Under the video limit, but a photo: the photo limit applies.
