@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { flushPromises } from '@/platform/testing';
 import type { PinboardPost } from '@/service/board-types';
@@ -76,6 +77,19 @@ describe('PinboardScreen', () => {
 
     await press('Video abspielen');
     expect(services.urlOpener.opened).toEqual(['https://svc.test/media/p/3.mp4']);
+  });
+
+  it('a photo takes its own shape once loaded, within 1:2 and 2:1', async () => {
+    await renderPinboard({ isLoggedIn: true });
+    const photo = screen.getByLabelText('Foto von bo');
+    const aspect = () => StyleSheet.flatten(photo.props.style).aspectRatio;
+    expect(aspect()).toBeCloseTo(4 / 3);
+    await fireEvent(photo, 'load', { nativeEvent: { source: { width: 300, height: 900 } } });
+    expect(aspect()).toBe(0.5);
+    await fireEvent(photo, 'load', { nativeEvent: { source: { width: 1600, height: 900 } } });
+    expect(aspect()).toBeCloseTo(16 / 9);
+    await fireEvent(photo, 'load', { nativeEvent: { source: { width: 0, height: 0 } } });
+    expect(aspect()).toBeCloseTo(16 / 9);
   });
 
   it('an empty feed invites the first post', async () => {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageLoadEvent } from 'react-native';
 
 import { formatChatTimestamp } from '@/camp/time-labels';
 import type { PinboardPost } from '@/service/board-types';
@@ -19,10 +20,24 @@ export interface PinboardPostCardProps {
 
 const HIT = { top: 10, bottom: 10, left: 10, right: 10 };
 
+/** Width over height of a photo as loaded, kept between a tall 1:2 and a wide 2:1 so no card grows huge. */
+export function photoAspect(width: number | undefined, height: number | undefined): number | null {
+  if (!width || !height || !Number.isFinite(width / height)) return null;
+  return Math.min(2, Math.max(0.5, width / height));
+}
+
 /** One post: author, time, the note, and the photo or a tile that plays the video elsewhere. */
 export function PinboardPostCard({ post, avatarUri, mediaUri, onDelete, onReport, onPlayVideo }: PinboardPostCardProps) {
   const { theme, scale } = useAppTheme();
   const caption = pinboardCaption(post);
+  // Until the photo has loaded, a 4:3 frame holds its place. Keyed by address: the list reuses
+  // cards for other posts, whose photo must not take this one's shape.
+  const [loaded, setLoaded] = useState<{ uri: string; aspect: number } | null>(null);
+  const aspect = loaded && loaded.uri === mediaUri ? loaded.aspect : 4 / 3;
+  const onPhotoLoad = (event: ImageLoadEvent) => {
+    const measured = photoAspect(event.nativeEvent.source?.width, event.nativeEvent.source?.height);
+    if (measured !== null && mediaUri) setLoaded({ uri: mediaUri, aspect: measured });
+  };
   return (
     <View style={[styles.card, { backgroundColor: theme.bgCard, borderColor: theme.border }]}>
       <View style={styles.head}>
@@ -49,8 +64,9 @@ export function PinboardPostCard({ post, avatarUri, mediaUri, onDelete, onReport
       {post.mediaKind === 'image' && mediaUri ? (
         <Image
           source={{ uri: mediaUri }}
-          style={[styles.photo, { backgroundColor: theme.bgElevated }]}
+          style={[styles.photo, { aspectRatio: aspect, backgroundColor: theme.bgElevated }]}
           resizeMode="cover"
+          onLoad={onPhotoLoad}
           accessibilityLabel={`Foto von ${post.displayName}`}
         />
       ) : null}
@@ -74,6 +90,6 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1, minWidth: 0 },
   icon: { padding: 4 },
-  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  photo: { width: '100%', borderRadius: 12 },
   video: { borderWidth: 1, borderRadius: 12, paddingVertical: 22, alignItems: 'center', gap: 6 },
 });
