@@ -268,10 +268,15 @@ export class CampsRepo {
     return row?.campName || row?.profileName || null;
   }
 
-  async updateInfo(campId: string, userId: string, spotText: string | null, meetingText: string | null): Promise<CampRow | undefined> {
+  /** Changes the texts given; a text left out (undefined) stays as it is. */
+  async updateInfo(
+    campId: string,
+    userId: string,
+    texts: { spotText?: string | null; meetingText?: string | null },
+  ): Promise<CampRow | undefined> {
     const [row] = await this.db
       .update(camps)
-      .set({ spotText, meetingText, infoUpdatedAt: this.date(), infoUpdatedBy: userId })
+      .set({ ...texts, infoUpdatedAt: this.date(), infoUpdatedBy: userId })
       .where(eq(camps.id, campId))
       .returning();
     return row;

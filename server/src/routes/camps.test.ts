@@ -111,6 +111,12 @@ for (const kind of databaseKinds) {
       assert.equal(seen.spotText, 'Reihe 4, blaue Fahne');
       assert.equal(seen.infoUpdatedByName, 'Bob');
 
+      // A text left out stays: Ann changes the meeting point while Bob's spot text remains.
+      const partial = await c.data(ann.auth, 'PUT', `/${group.id}/info`, { meetingText: 'Riesenrad' });
+      assert.deepEqual([partial.spotText, partial.meetingText, partial.infoUpdatedByName], ['Reihe 4, blaue Fahne', 'Riesenrad', 'Ann']);
+      const nothing = await c.call(ann.auth, 'PUT', `/${group.id}/info`, {});
+      assert.equal(nothing.status, 400);
+
       const tooLong = await c.call(bob.auth, 'PUT', `/${group.id}/info`, { spotText: 'x'.repeat(301), meetingText: '' });
       assert.equal(tooLong.status, 400);
       assert.match(tooLong.body.error.message, /„Camp-Platz“: höchstens 300 Zeichen/);

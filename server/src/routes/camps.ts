@@ -65,7 +65,10 @@ const joinBody = z.strictObject({
   favoriteIds: favoriteIdsField.default([]),
   festivalId: festivalIdField,
 });
-const infoBody = z.strictObject({ spotText: infoText, meetingText: infoText });
+// A member left out keeps its text, so two members editing different fields do not undo each other.
+const infoBody = z
+  .strictObject({ spotText: infoText.optional(), meetingText: infoText.optional() })
+  .refine((v) => v.spotText !== undefined || v.meetingText !== undefined, { message: 'bitte gib einen Text an', path: ['spotText'] });
 const messagesQuery = z.object({
   before: plainString().max(100, 'zu lang').optional(),
   limit: z.coerce
@@ -310,7 +313,7 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
 
   app.put('/groups/:groupId/info', { schema: { params: groupParams, body: jsonBody(infoBody) } }, async (request) => {
     const { camp } = await memberAccess(request.params.groupId, request.userId);
-    const updated = await camps.updateInfo(camp.id, request.userId, request.body.spotText, request.body.meetingText);
+    const updated = await camps.updateInfo(camp.id, request.userId, request.body);
     if (!updated) throw campMissing();
     const view = await groupView(updated, request.userId);
     return ok({
