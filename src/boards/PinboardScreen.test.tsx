@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { flushPromises } from '@/platform/testing';
 import type { PinboardPost } from '@/service/board-types';
@@ -25,7 +25,18 @@ const FEED: PinboardPost[] = [
   pin('lost', { displayName: 'Eve', body: 'Foto', captionless: true, mediaKind: 'image', mediaUrl: null }),
 ];
 
-beforeEach(() => mockPush.mockReset());
+// jest-expo's stand-in for the native image loader breaks on React Native 0.88's getSize; photos
+// answer no size unless a test gives one.
+const sizeOf = (size: [number, number] | null) =>
+  jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, ok: (w: number, h: number) => void) => {
+    if (size) ok(size[0], size[1]);
+  }) as typeof Image.getSize);
+
+beforeEach(() => {
+  mockPush.mockReset();
+  sizeOf(null);
+});
+afterEach(() => jest.restoreAllMocks());
 
 async function renderPinboard(auth: { ready?: boolean; isLoggedIn: boolean }, posts: PinboardPost[] = FEED) {
   const world = pinboardWorld([...posts]);
@@ -79,17 +90,15 @@ describe('PinboardScreen', () => {
     expect(services.urlOpener.opened).toEqual(['https://svc.test/media/p/3.mp4']);
   });
 
-  it('a photo takes its own shape once loaded, within 1:2 and 2:1', async () => {
+  it.each([
+    { size: [300, 900], aspect: 0.5 },
+    { size: [1600, 900], aspect: 16 / 9 },
+    { size: [3000, 500], aspect: 2 },
+    { size: [0, 0], aspect: 4 / 3 },
+  ])('a photo of $size takes the shape $aspect', async ({ size, aspect }) => {
+    sizeOf(size as [number, number]);
     await renderPinboard({ isLoggedIn: true });
-    const photo = screen.getByLabelText('Foto von bo');
-    const aspect = () => StyleSheet.flatten(photo.props.style).aspectRatio;
-    expect(aspect()).toBeCloseTo(4 / 3);
-    await fireEvent(photo, 'load', { nativeEvent: { source: { width: 300, height: 900 } } });
-    expect(aspect()).toBe(0.5);
-    await fireEvent(photo, 'load', { nativeEvent: { source: { width: 1600, height: 900 } } });
-    expect(aspect()).toBeCloseTo(16 / 9);
-    await fireEvent(photo, 'load', { nativeEvent: { source: { width: 0, height: 0 } } });
-    expect(aspect()).toBeCloseTo(16 / 9);
+    expect(StyleSheet.flatten(screen.getByLabelText('Foto von bo').props.style).aspectRatio).toBeCloseTo(aspect);
   });
 
   it('an empty feed invites the first post', async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageLoadEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatChatTimestamp } from '@/camp/time-labels';
 import type { PinboardPost } from '@/service/board-types';
@@ -30,14 +30,26 @@ export function photoAspect(width: number | undefined, height: number | undefine
 export function PinboardPostCard({ post, avatarUri, mediaUri, onDelete, onReport, onPlayVideo }: PinboardPostCardProps) {
   const { theme, scale } = useAppTheme();
   const caption = pinboardCaption(post);
-  // Until the photo has loaded, a 4:3 frame holds its place. Keyed by address: the list reuses
+  // Until the photo's size is known, a 4:3 frame holds its place. Keyed by address: the list reuses
   // cards for other posts, whose photo must not take this one's shape.
-  const [loaded, setLoaded] = useState<{ uri: string; aspect: number } | null>(null);
-  const aspect = loaded && loaded.uri === mediaUri ? loaded.aspect : 4 / 3;
-  const onPhotoLoad = (event: ImageLoadEvent) => {
-    const measured = photoAspect(event.nativeEvent.source?.width, event.nativeEvent.source?.height);
-    if (measured !== null && mediaUri) setLoaded({ uri: mediaUri, aspect: measured });
-  };
+  const [shape, setShape] = useState<{ uri: string; aspect: number } | null>(null);
+  const photoUri = post.mediaKind === 'image' ? mediaUri : null;
+  useEffect(() => {
+    if (!photoUri) return;
+    let current = true;
+    Image.getSize(
+      photoUri,
+      (width, height) => {
+        const aspect = photoAspect(width, height);
+        if (current && aspect !== null) setShape({ uri: photoUri, aspect });
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [photoUri]);
+  const aspect = shape && shape.uri === photoUri ? shape.aspect : 4 / 3;
   return (
     <View style={[styles.card, { backgroundColor: theme.bgCard, borderColor: theme.border }]}>
       <View style={styles.head}>
@@ -61,12 +73,11 @@ export function PinboardPostCard({ post, avatarUri, mediaUri, onDelete, onReport
       {caption !== null ? (
         <Text style={{ color: theme.text, fontFamily: fonts.regular, fontSize: 15 * scale }}>{caption}</Text>
       ) : null}
-      {post.mediaKind === 'image' && mediaUri ? (
+      {photoUri ? (
         <Image
-          source={{ uri: mediaUri }}
+          source={{ uri: photoUri }}
           style={[styles.photo, { aspectRatio: aspect, backgroundColor: theme.bgElevated }]}
           resizeMode="cover"
-          onLoad={onPhotoLoad}
           accessibilityLabel={`Foto von ${post.displayName}`}
         />
       ) : null}
