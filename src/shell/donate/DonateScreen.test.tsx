@@ -29,6 +29,7 @@ describe('DonateScreen', () => {
   it.each([
     { name: 'configuration refused', config: undefined, mode: 'refuse' as const },
     { name: 'no connection', config: undefined, mode: 'offline' as const },
+    { name: 'configuration still on its way', config: undefined, mode: 'hang' as const },
     { name: 'donations closed', config: { enabled: false, presetsEur: [5] }, mode: 'ok' as const },
   ])('$name: says donations are not available and offers no amount', async ({ config, mode }) => {
     await renderDonate(config, (world) => (world.configMode = mode));

@@ -12,7 +12,7 @@ export function donationWorld(config: unknown = { enabled: true, presetsEur: [3,
   const apis = makeClient();
   const world = {
     config: config as unknown,
-    configMode: 'ok' as 'ok' | 'refuse' | 'offline',
+    configMode: 'ok' as 'ok' | 'refuse' | 'offline' | 'hang',
     payment: { kind: 'ok' } as { kind: 'ok'; url?: string } | { kind: 'refuse'; message: string } | { kind: 'offline' },
     amounts: [] as unknown[],
     /** Set to hold creation replies until `release()` is called. */
@@ -25,6 +25,7 @@ export function donationWorld(config: unknown = { enabled: true, presetsEur: [3,
     const path = new URL(request.url).pathname.replace('/v1/morvenkalder/donations', '');
     if (path === '/config') {
       if (world.configMode === 'offline') return new Error('network down');
+      if (world.configMode === 'hang') return 'hang';
       if (world.configMode === 'refuse') return jsonReply(503, { ok: false, error: { message: 'Gerade nicht.' } });
       return jsonReply(200, { ok: true, data: world.config });
     }
