@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -30,6 +34,22 @@ function gradientPng(width: number, height: number): Buffer {
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A one-second MP4 made by ffmpeg, the tool the service itself needs for videos. */
+function shortClip(): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'mk-e2e-clip-'));
+  const out = join(dir, 'clip.mp4');
+  try {
+    const made = spawnSync('ffmpeg', [
+      '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10', '-t', '1',
+      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', '-y', out,
+    ]);
+    assert.equal(made.status, 0, `ffmpeg failed: ${made.stderr}`);
+    return readFileSync(out);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 const board = (page: Page) => page.getByTestId('pinboard-screen');
@@ -112,6 +132,30 @@ describe('pinboard', () => {
     await confirm.getByRole('button', { name: 'Löschen' }).click();
     await board(page).getByText(note, { exact: true }).waitFor({ state: 'detached' });
     await board(page).getByRole('img', { name: 'Foto von Motte' }).waitFor();
+    await page.context().close();
+  });
+
+  test('a clip with a caption is posted and "Video abspielen" opens it in a new tab', async () => {
+    const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
+    await register(page, 'Uhu');
+    await openPinboard(page);
+    const screen = board(page);
+    await screen.getByRole('button', { name: 'Neuer Beitrag' }).click();
+    await screen.getByLabel('Notiz').fill('Soundcheck');
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByRole('button', { name: 'Foto / Video' }).click();
+    await (await chooser).setFiles({ name: 'soundcheck.mp4', mimeType: 'video/mp4', buffer: shortClip() });
+    await screen.getByText('Soundcheck', { exact: true }).waitFor();
+    const tile = screen.getByRole('button', { name: 'Video abspielen' });
+    await tile.waitFor();
+    await assertAccessible(page, 'pinboard video');
+
+    const popup = page.waitForEvent('popup');
+    await tile.click();
+    const player = await popup;
+    await player.waitForURL((url) => url.href.startsWith(`${world().service.origin}/`));
+    const reply = await page.request.get(player.url());
+    assert.equal(reply.headers()['content-type'], 'video/mp4');
     await page.context().close();
   });
 
