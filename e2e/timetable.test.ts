@@ -82,7 +82,7 @@ describe('timetable', () => {
     const checkPassport = async () => {
       const passport = passportScreen(page);
       await passport.getByText('Mein Samstag im Schatten').waitFor();
-      await passport.getByText('1 Acts · 1 Stages · 40 Festivalminuten').waitFor();
+      await passport.getByText('1 Act · 1 Stage · 40 Festivalminuten').waitFor();
       await passport.getByText(`• ${PLAN[0].name}`).waitFor();
       assert.equal(await passport.getByRole('button', { name: 'Recap teilen' }).isEnabled(), true);
     };

@@ -62,6 +62,7 @@ export type { SharePlan } from './share-code';
 export { SHARE_CODE_PREFIX, buildShareMessage, decodeShareCode, encodeShareCode } from './share-code';
 export type { DayRecap, NowSnapshot } from './now-snapshot';
 export { buildDayRecap, buildNowSnapshot, formatCountdown, stageWalkMinutes } from './now-snapshot';
+export { countLabel } from './count-label';
 export type { ReminderSyncResult, Reminders } from './reminders';
 export {
   CAMP_CHAT_CHANNEL_ID,

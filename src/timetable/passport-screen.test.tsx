@@ -74,7 +74,7 @@ describe('PassportScreen', () => {
 
     await act(() => world.active.selectFestival('other-fest'));
     await waitFor(() => expect(screen.getByText('Mein Freitag im Schatten')).toBeOnTheScreen());
-    expect(screen.getByText('1 Acts · 1 Stages · 60 Festivalminuten')).toBeOnTheScreen();
+    expect(screen.getByText('1 Act · 1 Stage · 60 Festivalminuten')).toBeOnTheScreen();
     expect(screen.getAllByText(/^• /).map((t) => t.props.children)).toEqual(['• Nebelhorn']);
   });
 

@@ -41,7 +41,7 @@ describe('recap texts', () => {
     expect(recapShareMessage(recap, 'M’era Luna', 'https://example.org/app')).toBe(
       [
         'Mein Samstag im Schatten',
-        '2 Acts · 1 Stages · 115 Festivalminuten',
+        '2 Acts · 1 Stage · 115 Festivalminuten',
         '',
         '• Aschenglut (Main Stage, 11:00)',
         '• Nachtmahr (Main Stage, 22:45)',
@@ -50,7 +50,7 @@ describe('recap texts', () => {
         'https://example.org/app',
       ].join('\n'),
     );
-    expect([recapTitle(recap), recapStats(recap)]).toEqual(['Mein Samstag im Schatten', '2 Acts · 1 Stages · 115 Festivalminuten']);
+    expect([recapTitle(recap), recapStats(recap)]).toEqual(['Mein Samstag im Schatten', '2 Acts · 1 Stage · 115 Festivalminuten']);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { buildDayRecap, dayKeys } from '@/core';
+import { buildDayRecap, countLabel, dayKeys } from '@/core';
 import type { Band, DayRecap, Lineup } from '@/core';
 
 export interface FeaturedRecap {
@@ -24,7 +24,11 @@ export function recapTitle(recap: DayRecap): string {
 }
 
 export function recapStats(recap: DayRecap): string {
-  return `${recap.count} Acts · ${recap.stages} Stages · ${recap.festivalMinutes} Festivalminuten`;
+  return [
+    countLabel(recap.count, 'Act', 'Acts'),
+    countLabel(recap.stages, 'Stage', 'Stages'),
+    countLabel(recap.festivalMinutes, 'Festivalminute', 'Festivalminuten'),
+  ].join(' · ');
 }
 
 export function recapHint(lineup: Pick<Lineup, 'days'>, dayKey: string): string {

@@ -1,4 +1,4 @@
-import { reminderLabel } from '@/core';
+import { countLabel, reminderLabel } from '@/core';
 import type { ReminderSyncResult } from '@/core';
 
 export function planSubtitle(
@@ -9,5 +9,5 @@ export function planSubtitle(
 ): string {
   if (planCount === 0) return 'Noch keine Bands gemerkt';
   const reminders = lastSync && !syncing ? ` · ${lastSync.scheduled} Rem.` : '';
-  return `${planCount} Bands · ${reminderLabel(reminderMinutes)} vorher${reminders}`;
+  return `${countLabel(planCount, 'Band', 'Bands')} · ${reminderLabel(reminderMinutes)} vorher${reminders}`;
 }

@@ -36,7 +36,7 @@ async function open(options: Partial<WorldOptions> & { favorites?: string[]; now
   await world.render(<PlanScreen />);
 }
 
-const subtitle = () => screen.getByText(/Bands/);
+const subtitle = () => screen.getByText(/Bands? · |Bands gemerkt/);
 
 describe('PlanScreen with an empty plan', () => {
   it('has no now card, shows the whole day, and its list view explains what to do', async () => {
@@ -72,9 +72,9 @@ describe('PlanScreen header', () => {
       favorites: ['sa-main'],
       reminderPass: () => new Promise((resolve) => passes.push(resolve)),
     });
-    expect(subtitle()).toHaveTextContent('1 Bands · 15 Min vorher');
+    expect(subtitle()).toHaveTextContent('1 Band · 15 Min vorher');
     await act(async () => passes.shift()?.({ scheduled: 1, skippedPast: 0 }));
-    expect(subtitle()).toHaveTextContent('1 Bands · 15 Min vorher · 1 Rem.');
+    expect(subtitle()).toHaveTextContent('1 Band · 15 Min vorher · 1 Rem.');
 
     await fireEvent.press(screen.getByRole('button', { name: /^Quietus Mechanism,/ }));
     await waitFor(() => expect(subtitle()).toHaveTextContent(/^2 Bands · 15 Min vorher$/));
@@ -122,7 +122,7 @@ describe('PlanScreen now card', () => {
   it('is absent once every plan act is over', async () => {
     jest.useFakeTimers();
     await open({ nowAt: '20:00:00', favorites: ['sa-main'] });
-    expect(subtitle()).toHaveTextContent(/^1 Bands/);
+    expect(subtitle()).toHaveTextContent(/^1 Band · /);
     expect(screen.queryByText('Jetzt')).not.toBeOnTheScreen();
   });
 });
