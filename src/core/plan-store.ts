@@ -1,11 +1,11 @@
-import { Holder, type CallResult, type Observable } from '@/base';
-import type { Clock, TimerHandle } from '@/platform/clock';
+import { Holder, type Observable } from '@/base';
+import type { Clock } from '@/platform/clock';
 
 import type { ActiveFestival } from './active-festival';
+import { CloudPlanSync, type LeadTime, type PlanService } from './cloud-plan-sync';
 import {
   groupByBand,
   memoLast,
-  mergeFavoriteIds,
   planConflicts,
   planFavorites,
   sharePlanOf,
@@ -17,7 +17,6 @@ import {
   FAVORITES_KEY,
   GROUP_MEMBERS_KEY,
   SEEN_IDS_KEY,
-  clampReminderMinutes,
   codecs,
   defaultsOf,
   idListSetting,
@@ -30,36 +29,9 @@ import {
 } from './settings-store';
 import { decodeShareCode, type SharePlan } from './share-code';
 
-const UPLOAD_DELAY_MS = 400;
+export type { CampUpload, DeliveredPlan, LeadTime, PlanService, PlanUpload, SyncPhase } from './cloud-plan-sync';
+
 export const INVALID_SHARE_CODE_MESSAGE = 'Code ungültig. Bitte MK1.…-Code einfügen.';
-
-/** The whole plan as uploaded after a change or a merge. */
-export interface PlanUpload {
-  festivalId: string;
-  favoriteIds: string[];
-  reminderMinutes: number;
-  displayName: string | null;
-}
-
-/** The camp the user is in, remembered in the cloud plan. */
-export interface CampUpload {
-  festivalId: string;
-  lastLiveGroupId: string | null;
-}
-
-/** What the store reads of a delivered cloud plan. */
-export interface DeliveredPlan {
-  favoriteIds?: unknown;
-  reminderMinutes?: unknown;
-  displayName?: unknown;
-  lastLiveGroupId?: unknown;
-}
-
-/** The plan calls of the service; of a save the store only asks whether it reached the service. */
-export interface PlanService {
-  fetchMyPlan(festivalId: string): Promise<CallResult<DeliveredPlan>>;
-  saveMyPlan(body: PlanUpload | CampUpload): Promise<CallResult<unknown>>;
-}
 
 /** The user's plan and the friends' plans, as stored on the device. */
 export const PLAN_SETTINGS = {
@@ -114,9 +86,6 @@ export interface PlanActions {
 
 export type PlanState = PlanFields & PlanDerived & PlanActions;
 
-/** The lead time is uploaded and merged with the plan but kept with the preferences. */
-export type LeadTime = Observable<{ reminderMinutes: number; setReminderMinutes: (minutes: number) => void }>;
-
 export interface PlanStoreDeps {
   /** The line-up the plan is shown against and the festival a remembered camp belongs to. */
   activeFestival: Observable<Pick<ActiveFestival, 'festivalId' | 'lineup'>>;
@@ -127,43 +96,15 @@ export interface PlanStoreDeps {
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
 }
 
-/**
- * Where the cloud sync stands. `idle`: not ready, auth unknown or no festival. `signed-out`: nothing
- * to sync. `fetching` the service's plan, then either `synced` at once (the service has none: the
- * device's plan replaces it by the next upload) or `merging` (local writes and the merged upload),
- * then `synced`. `unreached`: the fetch or the merged upload did not reach the service, so nothing is
- * uploaded until the next sync. Only `synced` uploads later changes.
- */
-export type SyncPhase = 'idle' | 'signed-out' | 'fetching' | 'merging' | 'synced' | 'unreached';
-
-interface Uploaded {
-  favoriteIds: readonly string[];
-  reminderMinutes: number;
-  displayName: string;
-}
-
 const membership = (ids: readonly string[]) => {
   const set = new Set(ids);
   return (id: string) => set.has(id);
 };
 
-function deliveredIds(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-}
-
-function sameUpload(a: Uploaded | null, b: Uploaded): boolean {
-  return a !== null && a.favoriteIds === b.favoriteIds && a.reminderMinutes === b.reminderMinutes && a.displayName === b.displayName;
-}
-
-function planUpload(festivalId: string, values: Uploaded): PlanUpload {
-  const { favoriteIds, reminderMinutes, displayName } = values;
-  return { festivalId, favoriteIds: [...favoriteIds], reminderMinutes, displayName: displayName === '' ? null : displayName };
-}
-
 /**
  * The user's plan for the active festival: favourites, seen marks, display name and friends'
- * plans, with the values screens derive from them. While signed in it merges the plan with the
- * cloud copy and uploads later changes after a pause.
+ * plans, with the values screens derive from them. Its cloud sync merges the plan with the
+ * service's copy while signed in and uploads later changes after a pause.
  */
 export class PlanStore extends Holder<PlanState> {
   private readonly deps: PlanStoreDeps;
@@ -172,14 +113,7 @@ export class PlanStore extends Holder<PlanState> {
   /** The festival whose values are published; per-festival writes go to its keys. */
   private festivalId: string | null = null;
 
-  private phase: SyncPhase = 'idle';
-  private syncToken = 0;
-  private syncInputs = { ready: false, authReady: false, isLoggedIn: false, festivalId: null as string | null };
-
-  private uploadTimer: TimerHandle | null = null;
-  private uploadSeen: { active: boolean; values: Uploaded | null } = { active: false, values: null };
-  /** What the merged upload carried: reaching `synced` with exactly these values needs no upload. */
-  private mergedUpload: Uploaded | null = null;
+  private readonly sync: CloudPlanSync;
   private reacting = false;
   private reactAgain = false;
 
@@ -214,6 +148,14 @@ export class PlanStore extends Holder<PlanState> {
   constructor(deps: PlanStoreDeps) {
     super({} as PlanState);
     this.deps = deps;
+    this.sync = new CloudPlanSync({
+      ...deps,
+      plan: {
+        current: () => ({ ...this.fields, festivalId: this.festivalId }),
+        publishSync: (changes) => this.publish(changes),
+        applyMerge: (merged) => this.applyMerge(merged),
+      },
+    });
     this.setState(this.build());
     this.stops.push(deps.activeFestival.subscribe(() => this.react()));
     this.stops.push(deps.auth.subscribe(() => this.react()));
@@ -222,9 +164,7 @@ export class PlanStore extends Holder<PlanState> {
 
   /** Drops the pending upload and every late result. */
   override dispose(): void {
-    this.syncToken += 1;
-    if (this.uploadTimer !== null) this.deps.clock.clearTimeout(this.uploadTimer);
-    this.uploadTimer = null;
+    this.sync.dispose();
     for (const stop of this.stops) stop();
     super.dispose();
   }
@@ -255,7 +195,7 @@ export class PlanStore extends Holder<PlanState> {
     if (id === this.fields.lastLiveGroupId) return;
     this.publish({ lastLiveGroupId: id });
     const festivalId = this.deps.activeFestival.getState().festivalId;
-    if (this.deps.auth.getState().isLoggedIn && festivalId) this.send({ festivalId, lastLiveGroupId: id });
+    if (this.deps.auth.getState().isLoggedIn && festivalId) this.sync.send({ festivalId, lastLiveGroupId: id });
   }
 
   private importGroupMember(code: string): ImportResult {
@@ -320,124 +260,17 @@ export class PlanStore extends Holder<PlanState> {
     // A new line-up identity alone (same festival) must still refresh the derived plan.
     const bands = this.deps.activeFestival.getState().lineup.bands;
     if (this.getState().favorites !== this.derive.favorites(this.fields.favoriteIds, bands)) this.setState(this.build());
-    this.followSyncInputs();
-    this.followUploads();
+    this.sync.follow();
   }
 
-  // ---- cloud sync ----
-
-  private setPhase(phase: SyncPhase, changes: Partial<PlanFields> = {}): void {
-    this.phase = phase;
-    this.publish({ ...changes, cloudSynced: phase === 'synced' });
-  }
-
-  /** A change of readiness, sign-in or festival starts the sync over; a running one is dropped. */
-  private followSyncInputs(): void {
-    const auth = this.deps.auth.getState();
-    const now = {
-      ready: this.fields.ready,
-      authReady: auth.ready,
-      isLoggedIn: auth.isLoggedIn,
-      // The loaded festival, not the active one: a switch first unloads, so no sync runs on old values.
-      festivalId: this.festivalId,
-    };
-    const was = this.syncInputs;
-    if (now.ready === was.ready && now.authReady === was.authReady && now.isLoggedIn === was.isLoggedIn && now.festivalId === was.festivalId) {
-      return;
-    }
-    this.syncInputs = now;
-    this.syncToken += 1;
-    if (!now.ready || !now.authReady || now.festivalId === null) {
-      if (this.phase !== 'idle') this.setPhase('idle');
-    } else if (!now.isLoggedIn) {
-      this.setPhase('signed-out', { lastLiveGroupId: null });
-    } else {
-      void this.sync(now.festivalId, this.syncToken);
-    }
-  }
-
-  private async sync(festivalId: string, token: number): Promise<void> {
-    const current = () => !this.disposed && token === this.syncToken;
-    this.setPhase('fetching');
-    const reply = await this.deps.service.fetchMyPlan(festivalId);
-    if (!current()) return;
-    if (!reply.ok) {
-      // Refused: the service holds no plan, and the upload rule sends the device's 400 ms later.
-      this.setPhase(reply.problem.kind === 'refused' ? 'synced' : 'unreached');
-      return;
-    }
-
-    // Memory, not the key-value store: it already holds every change, also one whose write
-    // failed or is still under way, and no wait lets a change slip in before the merge.
-    const local: Uploaded = {
-      favoriteIds: this.fields.favoriteIds,
-      reminderMinutes: this.deps.leadTime.getState().reminderMinutes,
-      displayName: this.fields.displayName,
-    };
-    const plan = reply.data ?? {};
-    const favoriteIds = mergeFavoriteIds(local.favoriteIds, deliveredIds(plan.favoriteIds));
-    const reminderMinutes =
-      typeof plan.reminderMinutes === 'number' && Number.isFinite(plan.reminderMinutes)
-        ? clampReminderMinutes(plan.reminderMinutes)
-        : local.reminderMinutes;
-    const deliveredName = typeof plan.displayName === 'string' ? normalizeDisplayName(plan.displayName) : '';
-    const displayName = deliveredName !== '' ? deliveredName : local.displayName;
-    const lastLiveGroupId = typeof plan.lastLiveGroupId === 'string' ? plan.lastLiveGroupId : null;
-
-    this.phase = 'merging';
-    if (reminderMinutes !== local.reminderMinutes) this.deps.leadTime.getState().setReminderMinutes(reminderMinutes);
-    this.publish({ favoriteIds, displayName, lastLiveGroupId });
-    const merged: Uploaded = { favoriteIds, reminderMinutes, displayName };
-    const s = this.deps.settings;
-    await Promise.all([
-      s.set(PLAN_SETTINGS.favoriteIds, favoriteIds, festivalId).catch(() => undefined),
-      s.set(PLAN_SETTINGS.displayName, displayName).catch(() => undefined),
-    ]);
-    if (!current()) return;
-
-    const saved = await this.deps.service.saveMyPlan(planUpload(festivalId, merged));
-    if (!current()) return;
-    if (!saved.ok && saved.problem.kind !== 'refused') {
-      this.setPhase('unreached');
-      return;
-    }
-    this.mergedUpload = merged;
-    this.setPhase('synced');
-  }
-
-  // ---- uploads after changes ----
-
-  /** While synced, each change of favourites, lead time or name (and reaching `synced`) uploads after a pause. */
-  private followUploads(): void {
-    const values: Uploaded = {
-      favoriteIds: this.fields.favoriteIds,
-      reminderMinutes: this.deps.leadTime.getState().reminderMinutes,
-      displayName: this.fields.displayName,
-    };
-    const active = this.phase === 'synced';
-    const was = this.uploadSeen;
-    this.uploadSeen = { active, values };
-    if (!active || (was.active && sameUpload(was.values, values))) return;
-    const merged = this.mergedUpload;
-    this.mergedUpload = null;
-    // The merged upload already carried these values.
-    if (sameUpload(merged, values)) return;
+  /** Publishes the merged plan and writes it; resolves when both writes have ended, failed or not. */
+  private applyMerge(merged: { favoriteIds: string[]; displayName: string; lastLiveGroupId: string | null }): Promise<void> {
     const festivalId = this.festivalId;
-    if (festivalId === null) return;
-    const body = planUpload(festivalId, values);
-    if (this.uploadTimer !== null) this.deps.clock.clearTimeout(this.uploadTimer);
-    this.uploadTimer = this.deps.clock.setTimeout(() => {
-      this.uploadTimer = null;
-      if (!this.disposed) this.send(body);
-    }, UPLOAD_DELAY_MS);
-  }
-
-  /** Fire and forget: a failed upload is caught up by the next change's full upload. */
-  private send(body: PlanUpload | CampUpload): void {
-    try {
-      this.deps.service.saveMyPlan(body).catch(() => undefined);
-    } catch {
-      // A client that throws synchronously is treated like a failed upload.
-    }
+    this.publish(merged);
+    const s = this.deps.settings;
+    return Promise.all([
+      s.set(PLAN_SETTINGS.favoriteIds, merged.favoriteIds, festivalId).catch(() => undefined),
+      s.set(PLAN_SETTINGS.displayName, merged.displayName).catch(() => undefined),
+    ]).then(() => undefined);
   }
 }
