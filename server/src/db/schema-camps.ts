@@ -97,9 +97,13 @@ export const campMessages = pgTable(
     replyToId: text('reply_to_id').references((): AnyPgColumn => campMessages.id, { onDelete: 'set null' }),
     createdAt: at('created_at').notNull(),
     editedAt: at('edited_at'),
+    // The sending phone's own id for the message: a post repeated after a lost reply finds it.
+    clientId: text('client_id'),
   },
   (t) => [
     uniqueIndex('camp_messages_camp_seq_idx').on(t.campId, t.seq),
+    // Rows without a client id stay distinct: nulls never collide in a unique index.
+    uniqueIndex('camp_messages_client_idx').on(t.campId, t.authorId, t.clientId),
     // Deleting a message clears the quotes of its replies.
     index('camp_messages_reply_to_idx').on(t.replyToId),
   ],

@@ -391,13 +391,36 @@ export class CampsRepo {
     lat?: number | null;
     lng?: number | null;
     replyToId?: string | null;
+    clientId?: string | null;
   }): Promise<string | undefined> {
+    return (await this.insertMessageOnce(input))?.id;
+  }
+
+  /**
+   * Stores a message once per author and client id: a repeat (the reply to the first post was lost)
+   * answers the stored message's id with `created` false.
+   */
+  async insertMessageOnce(input: Parameters<CampsRepo['insertMessage']>[0]): Promise<{ id: string; created: boolean } | undefined> {
     try {
       const [row] = await this.db
         .insert(campMessages)
         .values({ id: randomUUID(), createdAt: this.date(), ...input })
+        .onConflictDoNothing()
         .returning({ id: campMessages.id });
-      return row?.id;
+      if (row) return { id: row.id, created: true };
+      if (!input.clientId) return undefined;
+      const [stored] = await this.db
+        .select({ id: campMessages.id })
+        .from(campMessages)
+        .where(
+          and(
+            eq(campMessages.campId, input.campId),
+            eq(campMessages.authorId, input.authorId),
+            eq(campMessages.clientId, input.clientId),
+          ),
+        )
+        .limit(1);
+      return stored ? { id: stored.id, created: false } : undefined;
     } catch (err) {
       // The camp ended, the author's account or the quoted message vanished meanwhile.
       if (pgCode(err) === '23503') return undefined;

@@ -86,6 +86,8 @@ const messageBody = z
     replyToId: idField.optional(),
     lat: latitude.optional(),
     lng: longitude.optional(),
+    // The phone's id for a queued message: a repeat of the same post stores nothing new.
+    clientId: plainString().min(8, 'zu kurz').max(100, 'zu lang').optional(),
   })
   .superRefine((v, ctx) => {
     if (v.msgType === 'text' && !v.body) ctx.addIssue({ code: 'custom', path: ['body'], message: 'bitte schreib einen Text' });
@@ -350,7 +352,7 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     const replyToId = await checkReply(camp.id, input.replyToId);
     const displayName = input.displayName || member.displayName;
     const location = input.msgType === 'location';
-    const id = await camps.insertMessage({
+    const stored = await camps.insertMessageOnce({
       campId: camp.id,
       authorId: request.userId,
       displayName,
@@ -359,9 +361,11 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
       lat: location ? input.lat : null,
       lng: location ? input.lng : null,
       replyToId,
+      clientId: input.clientId ?? null,
     });
-    const reply = await storedMessage(camp.id, id, request.userId);
-    notifyMessage(camp, request.userId, displayName, location ? '📍 Standort' : (input.body ?? ''));
+    const reply = await storedMessage(camp.id, stored?.id, request.userId);
+    // A repeat answers the stored message again and notifies nobody a second time.
+    if (stored?.created) notifyMessage(camp, request.userId, displayName, location ? '📍 Standort' : (input.body ?? ''));
     return reply;
   });
 
