@@ -15,7 +15,7 @@ export {
 } from './buttons';
 export { DisplayNameInput, TextField, type DisplayNameInputProps, type TextFieldProps } from './TextField';
 export { CheckRow, type CheckRowProps } from './CheckRow';
-export { Chip, ChipGroup, type ChipGroupProps, type ChipOption, type ChipProps } from './chips';
+export { Chip, ChipGroup, type ChipGroupProps, type ChipOption, type ChipProps } from './ChipGroup';
 export { Toggle, type ToggleProps } from './Toggle';
 export { MinuteEntry, useMinuteDraft, type MinuteDraft, type MinuteEntryProps, type MinuteStep } from './MinuteEntry';
 export { minuteEntryPreview, minuteEntryTarget, readMinuteEntry } from './minute-entry';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChipGroup, type ChipGroupProps } from './chips';
+import { ChipGroup, type ChipGroupProps } from './ChipGroup';
 import { colors } from './palette';
 import { AppThemeProvider, NORMAL_THEME } from './theme';
 
