@@ -60,11 +60,13 @@ export function campApi(client: ServiceClient) {
       body: string,
       displayName?: string | null,
       replyToId?: string | null,
+      clientId?: string | null,
     ) =>
       send<{ message: CampMessage }>('POST', `${group(groupId)}/messages`, {
         body,
         displayName: unlessNone(displayName),
         replyToId: unlessEmpty(replyToId),
+        clientId: unlessEmpty(clientId),
       }),
     postLiveGroupLocationPin: (groupId: string, pin: LocationPin) =>
       send<{ message: CampMessage }>('POST', `${group(groupId)}/messages`, {
@@ -74,6 +76,7 @@ export function campApi(client: ServiceClient) {
         body: unlessNone(pin.body),
         displayName: unlessNone(pin.displayName),
         replyToId: unlessEmpty(pin.replyToId),
+        clientId: unlessEmpty(pin.clientId),
       }),
     postLiveGroupImage: (groupId: string, file: MediaFile, options: ImageMessageOptions = {}) =>
       client.upload<{ message: CampMessage }>(`${GROUPS}${group(groupId)}/messages/image`, [

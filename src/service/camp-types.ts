@@ -110,6 +110,8 @@ export interface LocationPin {
   body?: string | null;
   displayName?: string | null;
   replyToId?: string | null;
+  /** The phone's id for this message; a repeat with it stores nothing new. */
+  clientId?: string | null;
 }
 
 export interface ImageMessageOptions {
