@@ -48,6 +48,7 @@ export interface MessageView {
   lng: number | null;
   createdAt: Date;
   editedAt: Date | null;
+  clientId: string | null;
   replyTo: { msgType: string; body: string; displayName: string } | null;
   reactions: { emoji: string; count: number; reactedByMe: boolean }[];
 }
@@ -330,6 +331,7 @@ export class CampsRepo {
         lng: campMessages.lng,
         createdAt: campMessages.createdAt,
         editedAt: campMessages.editedAt,
+        clientId: campMessages.clientId,
         quotedType: quoted.msgType,
         quotedBody: quoted.body,
         quotedName: quoted.displayName,

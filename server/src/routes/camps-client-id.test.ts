@@ -35,6 +35,10 @@ for (const kind of databaseKinds) {
         ],
       );
       assert.equal(notify.mock.callCount(), 2);
+      // The author's phone tells which queued message a poll brought; nobody else sees the id.
+      const mine = await c.messages(ann.auth, group.id);
+      assert.deepEqual(mine.map((m: { clientId?: string }) => m.clientId), ['ann-phone-0001', 'ann-phone-0002']);
+      assert.deepEqual(seen.map((m: object) => 'clientId' in m), [false, false]);
     });
 
     it('keeps client ids apart per author and leaves posts without one as they were', async () => {

@@ -204,6 +204,8 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     ...(m.editedAt ? { editedAt: toSeconds(m.editedAt) } : {}),
     ...(m.mediaFile ? { mediaUrl: app.media.urlPath(m.mediaFile) } : {}),
     ...(m.msgType === 'location' && m.lat !== null && m.lng !== null ? { lat: m.lat, lng: m.lng } : {}),
+    // Only the author's phone needs it, to tell which queued message a poll brought.
+    ...(m.clientId && m.authorId === userId ? { clientId: m.clientId } : {}),
     replyTo: m.replyTo,
     reactions: m.reactions,
   });
