@@ -29,5 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     apiUrl: process.env.MORVENKALDER_API_URL,
+    // The push project the device's push token is issued for; without it no token is registered.
+    eas: { projectId: process.env.MORVENKALDER_EAS_PROJECT_ID },
   },
 });

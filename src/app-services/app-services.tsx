@@ -8,12 +8,14 @@ import type {
   AppStateEvents,
   Clipboard,
   Clock,
+  DeepLinks,
   FileService,
   HttpClient,
   IntentLauncher,
   KeyValueStore,
   MediaPicker,
   MkLocation,
+  NotificationService,
   OtaUpdates,
   SecureStore,
   ShareSheet,
@@ -58,6 +60,10 @@ export interface AppServices {
   settings: SettingsStore;
   /** The one reminders instance: the plan schedules through it, Settings asks for permission. */
   reminders: Reminders;
+  /** The notification service behind the reminders; the launch routing takes taps and the push token from it. */
+  notifications: NotificationService;
+  /** The link that started the app and links arriving while it runs. */
+  deepLinks: DeepLinks;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -6,14 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useHolder, useObservable } from '@/base/use-holder';
 import { useActiveFestival, usePlan, usePreferences } from '@/core';
 import { useAuth } from '@/service/AuthProvider';
-import {
-  loadPendingCampCode,
-  loadPendingOpenCampChat,
-  loadPendingOpenCampInfo,
-  savePendingCampCode,
-  savePendingOpenCampChat,
-  savePendingOpenCampInfo,
-} from '@/service/auth-storage';
 import { useAppServices } from '@/app-services';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AccentButton } from '@/ui/buttons';
@@ -23,6 +15,7 @@ import { fonts } from '@/ui/fonts';
 import { TextField } from '@/ui/TextField';
 import { useAppTheme } from '@/ui/theme';
 
+import { usePendingLinkChecks } from './Bootstrap';
 import { CampDirectory } from './CampDirectory';
 import { ChatSegment } from './chat/ChatSegment';
 import { InfoSegment } from './info/InfoSegment';
@@ -30,8 +23,9 @@ import { CampScreenModel, type CampSegment } from './camp-screen-model';
 import { useCampServices } from './camp-services';
 import { createCampIdStore } from './camp-storage';
 import { InviteSegment } from './InviteSegment';
-import { memberCountLabel } from './invite';
+import { campWebPage, memberCountLabel } from './invite';
 import { LiveGroupStore } from './live-group-store';
+import { createPendingLinks } from './pending-links';
 import { PlanSegment } from './PlanSegment';
 
 const SEGMENTS: readonly { id: CampSegment; label: string }[] = [
@@ -48,7 +42,7 @@ export function GroupScreen() {
   const festival = usePlan();
   const { batteryMode } = usePreferences();
   const { festivalId } = useActiveFestival();
-  const { kv } = useAppServices();
+  const { kv, client } = useAppServices();
   const services = useCampServices();
   const { theme, scale } = useAppTheme();
 
@@ -69,14 +63,7 @@ export function GroupScreen() {
       new CampScreenModel({
         camp: holder,
         service: services.camp,
-        pending: {
-          loadCode: () => loadPendingCampCode(kv),
-          saveCode: (code) => savePendingCampCode(kv, code),
-          loadChat: () => loadPendingOpenCampChat(kv),
-          saveChat: (on) => savePendingOpenCampChat(kv, on),
-          loadInfo: () => loadPendingOpenCampInfo(kv),
-          saveInfo: (on) => savePendingOpenCampInfo(kv, on),
-        },
+        pending: createPendingLinks(kv, services.clock),
         alert: services.alert,
         clipboard: services.clipboard,
         share: services.share,
@@ -85,6 +72,7 @@ export function GroupScreen() {
         getDisplayName: () => latest().festival.displayName,
         setDisplayName: (name) => latest().festival.setDisplayName(name),
         getFestivalId: () => latest().festivalId,
+        inviteWebPage: (code, id) => campWebPage(client.apiBase, code, id),
       }),
     props,
   );
@@ -104,6 +92,10 @@ export function GroupScreen() {
     });
   }, [holder, signedIn, auth.userEmail, festivalId, favoriteIds, displayName, cloudSynced, lastLiveGroupId, batteryMode]);
   useEffect(() => model.setSignedIn(signedIn), [model, signedIn]);
+  // A link or notification while this screen already shows: its requests are carried out now.
+  usePendingLinkChecks(() => {
+    if (signedIn) void model.checkPending();
+  });
   useEffect(() => model.followDisplayName(displayName), [model, displayName]);
 
   const camp = useObservable(holder);

@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useActiveFestival } from '@/core';
 import { AccentButton, SecondaryButton } from '@/ui/buttons';
 import { AvatarCircle } from '@/ui/AvatarCircle';
 import { Card } from '@/ui/Card';
 import { CheckRow } from '@/ui/CheckRow';
 import { fonts } from '@/ui/fonts';
+import { QrCode } from '@/ui/QrCode';
 import { useAppTheme } from '@/ui/theme';
 
 import type { CampScreenModel, CampScreenState } from './camp-screen-model';
+import { campInviteDeepLink } from './invite';
 import { useCampServices } from './camp-services';
 import type { LiveGroupState } from './live-group-store';
 
@@ -23,6 +26,7 @@ export interface InviteSegmentProps {
 export function InviteSegment({ camp, screen, model, onRefresh, onLeave }: InviteSegmentProps) {
   const { theme, scale } = useAppTheme();
   const { resolveMediaUrl } = useCampServices();
+  const { festivalId } = useActiveFestival();
   const group = camp.group;
   if (!group) return null;
   const muted = { color: theme.textMuted, fontFamily: fonts.regular, fontSize: 14 * scale };
@@ -44,6 +48,16 @@ export function InviteSegment({ camp, screen, model, onRefresh, onLeave }: Invit
             <AccentButton label="Teilen" onPress={() => void model.shareInvite()} />
           </View>
         </View>
+      </Card>
+
+      <Card>
+        <Text style={[styles.title, { color: theme.textMuted, fontSize: 14 * scale }]}>Zum Scannen</Text>
+        <QrCode
+          testID="camp-invite-qr"
+          value={campInviteDeepLink(group.code, festivalId)}
+          label={`QR-Code der Einladung ins Camp ${group.name}`}
+        />
+        <Text style={muted}>Mit der Kamera scannen — der Link öffnet das Camp in MORVENKALDER.</Text>
       </Card>
 
       {group.isOwner ? (

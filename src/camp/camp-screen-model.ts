@@ -53,6 +53,8 @@ export interface CampScreenDeps {
   /** Resolves once the new name is kept. */
   setDisplayName(name: string): unknown;
   getFestivalId(): string | null;
+  /** The invitation's web address for a camp code and festival, for the "Fallback:" line. */
+  inviteWebPage?(code: string, festivalId: string | null): string;
 }
 
 export interface CampScreenState {
@@ -187,7 +189,8 @@ export class CampScreenModel extends Holder<CampScreenState> {
   async shareInvite(): Promise<void> {
     const group = this.camp.group;
     if (!group) return;
-    const text = campInviteText(group, this.deps.getFestivalId());
+    const festivalId = this.deps.getFestivalId();
+    const text = campInviteText(group, festivalId, this.deps.inviteWebPage?.(group.code, festivalId));
     try {
       await this.deps.share.shareText(text);
     } catch {

@@ -7,6 +7,15 @@ export function campInviteDeepLink(code: string, festivalId?: string | null): st
   return festival ? `morvenkalder://f/${festival}/camp/${cleanCode}` : `morvenkalder://camp/${cleanCode}`;
 }
 
+/**
+ * The invitation's web address on the service, which answers it with the web app: a friend without
+ * the phone app joins from the browser.
+ */
+export function campWebPage(base: string, code: string, festivalId?: string | null): string {
+  const link = campInviteDeepLink(code, festivalId);
+  return `${base.replace(/\/+$/, '')}/${link.slice('morvenkalder://'.length)}`;
+}
+
 /** The text offered through the share sheet. */
 export function campInviteText(camp: { name: string; code: string }, festivalId: string | null, webPage = PASSPORT_WEB_PAGE): string {
   return [

@@ -23,5 +23,6 @@ export function readAppBuild(): AppBuild {
     configVersion: text(config?.version),
     configUpdateChannel: text(extra.updateChannel),
     otaChannel: text(Updates.channel),
+    pushProjectId: text((extra.eas as { projectId?: unknown } | undefined)?.projectId),
   };
 }

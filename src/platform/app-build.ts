@@ -15,4 +15,6 @@ export interface AppBuild {
   configUpdateChannel: string | null;
   /** The over-the-air update service's channel name, or null when there is none. */
   otaChannel: string | null;
+  /** The push project id of the build configuration ("extra.eas.projectId"), or null. */
+  pushProjectId: string | null;
 }

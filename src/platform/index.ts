@@ -13,8 +13,11 @@ export type {
   LocalNotificationRequest,
   NotificationChannelSpec,
   NotificationService,
+  NotificationTap,
 } from './notifications';
 export { createNotificationService } from './notifications.expo';
+export type { DeepLinks } from './deep-links';
+export { createDeepLinks } from './deep-links.expo';
 export type { AppBuild } from './app-build';
 export { readAppBuild } from './app-build.expo';
 export type { MediaPicker, PickedMedia, PickedMediaKind, PickMediaOptions } from './media-picker';

@@ -1,7 +1,10 @@
 import {
   AndroidImportance,
   SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
   cancelAllScheduledNotificationsAsync,
+  getExpoPushTokenAsync,
+  getLastNotificationResponse,
   getPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
@@ -9,7 +12,9 @@ import {
   setNotificationHandler,
 } from 'expo-notifications';
 
-import type { ChannelImportance, NotificationService } from './notifications';
+import type { NotificationResponse } from 'expo-notifications';
+
+import type { ChannelImportance, NotificationService, NotificationTap } from './notifications';
 
 const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
   high: AndroidImportance.HIGH,
@@ -17,8 +22,15 @@ const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
   low: AndroidImportance.LOW,
 };
 
-/** Local notifications through expo-notifications (Android). */
+function tapOf(response: NotificationResponse): NotificationTap {
+  const data: unknown = response.notification.request.content.data;
+  return { data: data && typeof data === 'object' ? (data as Record<string, unknown>) : {} };
+}
+
+/** Local notifications, taps and the Expo push token through expo-notifications (Android). */
 export function createNotificationService(): NotificationService {
+  // The tap that started the app may come before anyone listens: it is handed over once.
+  const delivered = new Set<string>();
   return {
     async setChannel(channel) {
       await setNotificationChannelAsync(channel.id, {
@@ -57,6 +69,21 @@ export function createNotificationService(): NotificationService {
           shouldSetBadge: presentation.badge,
         }),
       });
+    },
+    subscribeTaps(listener) {
+      const deliver = (response: NotificationResponse) => {
+        const id = response.notification.request.identifier;
+        if (delivered.has(id)) return;
+        delivered.add(id);
+        listener(tapOf(response));
+      };
+      const subscription = addNotificationResponseReceivedListener(deliver);
+      const last = getLastNotificationResponse();
+      if (last) deliver(last);
+      return () => subscription.remove();
+    },
+    async getPushToken(projectId) {
+      return (await getExpoPushTokenAsync({ projectId })).data;
     },
   };
 }

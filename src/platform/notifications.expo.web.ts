@@ -61,5 +61,12 @@ export function createNotificationService(
     },
     // The browser shows notifications the same way whether or not the page is in front.
     setForegroundPresentation() {},
+    // No push in the browser, and a page's notification taps carry no camp data for the app.
+    subscribeTaps() {
+      return () => undefined;
+    },
+    async getPushToken() {
+      return '';
+    },
   };
 }

@@ -31,6 +31,11 @@ export interface ForegroundPresentation {
   badge: boolean;
 }
 
+/** The data record of a notification the user tapped. */
+export interface NotificationTap {
+  data: Record<string, unknown>;
+}
+
 export interface NotificationService {
   /** Creates the channel or updates it when it exists. */
   setChannel(channel: NotificationChannelSpec): Promise<void>;
@@ -42,4 +47,11 @@ export interface NotificationService {
   /** Cancels every notification of the app that has not fired yet. */
   cancelAllScheduled(): Promise<void>;
   setForegroundPresentation(presentation: ForegroundPresentation): void;
+  /**
+   * Calls `listener` for each tap on one of the app's notifications, the tap that started the
+   * app included; gives the function that ends the subscription.
+   */
+  subscribeTaps(listener: (tap: NotificationTap) => void): () => void;
+  /** This device's push token for the push project; empty when the platform has no push. */
+  getPushToken(projectId: string): Promise<string>;
 }

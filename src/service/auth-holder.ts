@@ -59,6 +59,8 @@ export interface AuthHolderDeps {
   api: AuthApi;
   secure: SecureStore;
   kv: KeyValueStore;
+  /** Runs before the pair is dropped, while requests can still be signed (the push token goes). */
+  beforeSignOut?: () => Promise<unknown>;
 }
 
 /** Owns the sign-in state: restore at start, login, registration, logout and the stored pair. */
@@ -180,6 +182,7 @@ export class AuthHolder extends Holder<AuthState> {
   }
 
   private async logout(): Promise<void> {
+    await this.deps.beforeSignOut?.().catch(() => undefined);
     this.deps.client.setTokens(null);
     this.update({ userEmail: null, isLoggedIn: false });
     await saveTokens(this.deps.secure, null);

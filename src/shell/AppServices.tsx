@@ -9,6 +9,7 @@ import { readPackageId } from '@/platform/app-package.expo';
 import { createAppStateEvents } from '@/platform/app-state.expo';
 import { createExpoClipboard } from '@/platform/clipboard.expo';
 import { systemClock } from '@/platform/clock';
+import { createDeepLinks } from '@/platform/deep-links.expo';
 import { createFileService } from '@/platform/file-service.expo';
 import { createFetchHttpClient } from '@/platform/http-client.fetch';
 import { createIntentLauncher } from '@/platform/intent-launcher.expo';
@@ -31,6 +32,7 @@ export function createAppServices(): AppServices {
   const kv = createAsyncStorageKeyValueStore();
   const clock = systemClock;
   const http = createFetchHttpClient();
+  const notifications = createNotificationService();
   return {
     kv,
     secure: createSecureStore(),
@@ -53,6 +55,8 @@ export function createAppServices(): AppServices {
     ...createServiceApis({ http, clock, apiBase: API_BASE }),
     defaultApiBase: DEFAULT_API_BASE,
     settings: createSettingsStore(kv),
-    reminders: createReminders(createNotificationService(), clock),
+    reminders: createReminders(notifications, clock),
+    notifications,
+    deepLinks: createDeepLinks(),
   };
 }

@@ -1,6 +1,7 @@
 import { Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { Bootstrap } from '@/camp/Bootstrap';
 import { useActiveFestival } from '@/core/ActiveFestivalProvider';
 import { ApkUpdatePrompt } from '@/update/ApkUpdatePrompt';
 import { useOtaLaunchUpdater } from '@/update/use-ota-launch-updater';
@@ -19,7 +20,8 @@ const STACK_OPTIONS = {
 
 /**
  * Background, the two launch gates and the navigator with the update prompt above it; the
- * over-the-air updater runs from here. The launch routing (once sign-in is restored) gets its place here.
+ * over-the-air updater runs from here. The launch routing sits inside the gates, so the Camp tab
+ * it opens is there to open.
  */
 export function RootNav() {
   const activeFestival = useActiveFestival();
@@ -32,8 +34,10 @@ export function RootNav() {
         <DisclaimerGate>
           <FestivalPickerGate source={activeFestival}>
             <ThemeProvider value={sceneTheme}>
-              <Stack screenOptions={STACK_OPTIONS} />
-              <ApkUpdatePrompt />
+              <Bootstrap>
+                <Stack screenOptions={STACK_OPTIONS} />
+                <ApkUpdatePrompt />
+              </Bootstrap>
             </ThemeProvider>
           </FestivalPickerGate>
         </DisclaimerGate>

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 
 import type { AppServices } from '@/app-services';
+import { dropCampPushToken } from '@/camp/camp-push';
 import { ActiveFestivalHolder } from '@/core/active-festival';
 import { ActiveFestivalProvider } from '@/core/ActiveFestivalProvider';
 import { FestivalStore } from '@/core/festival-store';
@@ -17,7 +18,13 @@ export interface AppHolders {
 
 export function createAppHolders(services: AppServices): AppHolders {
   const { client, account, settings, reminders } = services;
-  const auth = new AuthHolder({ client, api: account, secure: services.secure, kv: services.kv });
+  const auth = new AuthHolder({
+    client,
+    api: account,
+    secure: services.secure,
+    kv: services.kv,
+    beforeSignOut: () => dropCampPushToken({ kv: services.kv, clock: services.clock, account }),
+  });
   const activeFestival = new ActiveFestivalHolder({
     service: {
       fetchFestivals: account.fetchFestivals,

@@ -9,6 +9,7 @@ export function fakeAppBuild(overrides: Partial<AppBuild> = {}): AppBuild {
     configVersion: null,
     configUpdateChannel: null,
     otaChannel: null,
+    pushProjectId: null,
     ...overrides,
   };
 }

@@ -3,6 +3,7 @@ import type {
   LocalNotificationRequest,
   NotificationChannelSpec,
   NotificationService,
+  NotificationTap,
 } from '../notifications';
 
 /**
@@ -51,5 +52,30 @@ export class FakeNotificationService implements NotificationService {
 
   setForegroundPresentation(presentation: ForegroundPresentation): void {
     this.presentation = presentation;
+  }
+
+  private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
+  /** What `getPushToken` gives; an Error is thrown instead. */
+  pushToken: string | Error = 'ExponentPushToken[fake-device]';
+  readonly pushTokenRequests: string[] = [];
+
+  subscribeTaps(listener: (tap: NotificationTap) => void): () => void {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+
+  /** The user taps a notification with this data. */
+  tap(data: Record<string, unknown>): void {
+    for (const listener of [...this.tapListeners]) listener({ data });
+  }
+
+  get tapSubscribers(): number {
+    return this.tapListeners.size;
+  }
+
+  async getPushToken(projectId: string): Promise<string> {
+    this.pushTokenRequests.push(projectId);
+    if (this.pushToken instanceof Error) throw this.pushToken;
+    return this.pushToken;
   }
 }

@@ -4,6 +4,7 @@ export { FakeAlerts } from './fake-alerts';
 export { fakeAppBuild } from './fake-app-build';
 export { FakeAppState } from './fake-app-state';
 export { FakeClock, flushPromises } from './fake-clock';
+export { FakeDeepLinks } from './fake-deep-links';
 export { FakeFileService, type FakeDownload } from './fake-file-service';
 export { FakeHttpClient, jsonReply, type FakeReply } from './fake-http-client';
 export { FakeIntentLauncher } from './fake-intent-launcher';

@@ -14,6 +14,7 @@ import {
   FakeAlerts,
   FakeAppState,
   FakeClock,
+  FakeDeepLinks,
   FakeFileService,
   FakeHttpClient,
   FakeIntentLauncher,
@@ -58,6 +59,7 @@ export interface TestServices extends AppServices {
   http: FakeHttpClient;
   /** What the reminders ask of the notification service; set `permission` before rendering. */
   notifications: FakeNotificationService;
+  deepLinks: FakeDeepLinks;
 }
 
 /**
@@ -97,6 +99,7 @@ export function createTestServices(
     settings: createSettingsStore(kv),
     notifications,
     reminders: createReminders(notifications, clock),
+    deepLinks: new FakeDeepLinks(),
     ...overrides,
   };
 }

@@ -1,0 +1,1 @@
+export { CampLinkRoute as default } from '@/shell/CampLinkRoute';
