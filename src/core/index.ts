@@ -51,7 +51,6 @@ export {
   idListSetting,
   settingKey,
   fontScaleFactor,
-  isFontScale,
   isGroupMember,
   lineupCacheKey,
   normalizeDisplayName,

@@ -5,6 +5,7 @@ import {
   CAMP_SPOT_KEY,
   DEFAULT_REMINDER_MINUTES,
   DEFAULT_WALK_MINUTES,
+  FONT_SCALES,
   FONT_SCALE_KEY,
   HIGH_CONTRAST_KEY,
   PLAN_VIEW_KEY,
@@ -46,7 +47,7 @@ export const PREFERENCE_SETTINGS = {
     key: FONT_SCALE_KEY,
     scope: 'global',
     default: 'normal',
-    codec: codecs.oneOf<FontScale>(['normal', 'large', 'xlarge']),
+    codec: codecs.oneOf(FONT_SCALES),
   } satisfies Setting<FontScale>,
   planView: {
     key: PLAN_VIEW_KEY,

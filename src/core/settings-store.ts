@@ -40,7 +40,7 @@ export const MAX_DISPLAY_NAME_LENGTH = 24;
 export type FontScale = 'normal' | 'large' | 'xlarge';
 export type PlanView = 'timeline' | 'list';
 
-const FONT_SCALES: readonly FontScale[] = ['normal', 'large', 'xlarge'];
+export const FONT_SCALES: readonly FontScale[] = ['normal', 'large', 'xlarge'];
 
 /** The saved camp position the compass points back to. */
 export interface CampSpot {
@@ -88,10 +88,6 @@ export function fontScaleFactor(scale: string): number {
   if (scale === 'large') return 1.15;
   if (scale === 'xlarge') return 1.3;
   return 1;
-}
-
-export function isFontScale(value: unknown): value is FontScale {
-  return FONT_SCALES.includes(value as FontScale);
 }
 
 export function isGroupMember(value: unknown): value is GroupMember {
