@@ -14,11 +14,11 @@ const acts = [
   band('s1', 'sunday', 'Main Stage', '11:00', '11:30', 'Ödland'),
 ];
 
-async function renderTimetable(opts: { stages?: string[]; planIds?: string[]; conflicts?: ConflictMap; group?: Map<string, string[]> } = {}) {
+async function renderTimetable(opts: { stages?: string[]; only?: string[]; planIds?: string[]; conflicts?: ConflictMap; group?: Map<string, string[]> } = {}) {
   const onToggle = jest.fn<void, [Band]>();
   await render(
     <ClassicTimetableView
-      lineup={lineup(acts, { stages: opts.stages ?? ['Main Stage', 'Club Stage', 'Tent Stage'] })}
+      lineup={lineup(opts.only ? acts.filter((act) => opts.only?.includes(act.stage)) : acts, { stages: opts.stages ?? ['Main Stage', 'Club Stage', 'Tent Stage'] })}
       day="saturday"
       planIds={new Set(opts.planIds ?? [])}
       conflicts={opts.conflicts ?? new Map()}
@@ -37,22 +37,39 @@ const namesIn = (testId: string) =>
     .map((cell) => cell.props.accessibilityLabel as string);
 
 describe('ClassicTimetableView', () => {
-  it('shows only the first two of three stages and keeps an empty row for a start only the third has', async () => {
-    await renderTimetable();
+  const headers = () => screen.getAllByTestId(/^column-/).map((column) => String(column.props.children));
+
+  it.each<[string, string[], string, Record<string, string[][]>]>([
+    ['one stage', ['Main Stage'], 'Von oben nach unten · Main Stage', { '11:00': [['Aschenglut, 11:00–11:40']] }],
+    [
+      'two stages',
+      ['Main Stage', 'Club Stage'],
+      'Von oben nach unten · Main Stage links · Club Stage rechts',
+      { '11:20': [[], ['Schattenwerk, 11:20–12:00']] },
+    ],
+    [
+      'three stages',
+      ['Main Stage', 'Club Stage', 'Tent Stage'],
+      'Von oben nach unten · von links: Main Stage, Club Stage, Tent Stage',
+      { '11:20': [[], ['Schattenwerk, 11:20–12:00'], []], '11:50': [[], [], ['Zeltkind, 11:50–12:30']] },
+    ],
+  ])('%s: one column per stage of the line-up, in its order', async (_name, stages, hint, cells) => {
+    await renderTimetable({ stages, only: stages });
     expect(screen.getByText('Samstag · 08.08.2026')).toBeOnTheScreen();
-    expect(screen.getByText('Von oben nach unten · Main Stage links · Club Stage rechts')).toBeOnTheScreen();
-    expect(screen.queryByText('Zeltkind')).not.toBeOnTheScreen();
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(headers()).toEqual(stages);
+    for (const [start, columns] of Object.entries(cells)) {
+      expect(columns.map((_, index) => namesIn(`row-${start}-${index}`))).toEqual(columns);
+      expect(screen.queryByTestId(`row-${start}-${columns.length}`)).not.toBeOnTheScreen();
+    }
     expect(screen.queryByText('Ödland')).not.toBeOnTheScreen();
-    expect(namesIn('row-11:50-left')).toEqual([]);
-    expect(namesIn('row-11:50-right')).toEqual([]);
-    expect(namesIn('row-11:20-right')).toEqual(['Schattenwerk, 11:20–12:00']);
   });
 
-  it('falls back to the Main and Club Stage columns for a one-stage line-up', async () => {
-    await renderTimetable({ stages: ['Main Stage'] });
-    expect(screen.getByText('Von oben nach unten · Main Stage links · Club Stage rechts')).toBeOnTheScreen();
-    expect(namesIn('row-11:00-left')).toEqual(['Aschenglut, 11:00–11:40']);
-    expect(namesIn('row-11:20-right')).toEqual(['Schattenwerk, 11:20–12:00']);
+  it('colours the first column as the main stage and every further one as the club stage', async () => {
+    await renderTimetable({ stages: ['Tent Stage', 'Club Stage', 'Main Stage'] });
+    expect(screen.getByTestId('cell-t1')).toHaveStyle({ borderLeftColor: colors.mainStage });
+    expect(screen.getByTestId('cell-m1')).toHaveStyle({ borderLeftColor: colors.clubStage });
+    expect(screen.getByTestId('cell-c1')).toHaveStyle({ borderLeftColor: colors.clubStage });
   });
 
   it('highlights plan acts, borders conflicts, lists friends and toggles on a tap', async () => {

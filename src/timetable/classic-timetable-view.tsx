@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Band, ConflictMap, Lineup } from '@/core';
 import type { ThemeColors } from '@/ui/palette';
@@ -36,6 +36,8 @@ export function ClassicTimetableView({
   const rows = useMemo(() => buildTimetableRows(lineup.bands, day, columns), [lineup.bands, day, columns]);
   const heading = timetableHeading(lineup, day, columns);
   const size = (n: number) => n * scale;
+  // The first column keeps the main stage's colour, every further one the club stage's.
+  const edgeOf = (index: number) => (index === 0 ? theme.mainStage : theme.clubStage);
 
   const cell = (band: Band, edge: string) => {
     const inPlan = planIds.has(band.id);
@@ -75,28 +77,43 @@ export function ClassicTimetableView({
     <View style={styles.wrap}>
       <Text style={[styles.title, { color: theme.text, fontSize: size(17) }]}>{heading.title}</Text>
       <Text style={[styles.hint, { color: theme.textMuted, fontSize: size(12) }]}>{heading.hint}</Text>
-      <View style={[styles.row, styles.headerRow, { borderBottomColor: theme.border }]}>
-        <Text style={[styles.timeCol, styles.headerText, { color: theme.textMuted, fontSize: size(12) }]}>Zeit</Text>
-        <Text style={[styles.column, styles.headerText, { color: theme.mainStage, fontSize: size(12) }]}>{columns[0]}</Text>
-        <Text style={[styles.column, styles.headerText, { color: theme.clubStage, fontSize: size(12) }]}>{columns[1]}</Text>
-      </View>
-      {rows.map((row) => (
-        <View key={row.minute} testID={`row-${row.start}`} style={styles.row}>
-          <Text style={[styles.timeCol, { color: theme.textMuted, fontSize: size(12) }]}>{row.start}</Text>
-          <View testID={`row-${row.start}-left`} style={styles.column}>
-            {row.left.map((band) => cell(band, theme.mainStage))}
+      <ScrollView horizontal testID="timetable-scroller" contentContainerStyle={styles.scroller}>
+        <View style={styles.table}>
+          <View style={[styles.row, styles.headerRow, { borderBottomColor: theme.border }]}>
+            <Text style={[styles.timeCol, styles.headerText, { color: theme.textMuted, fontSize: size(12) }]}>Zeit</Text>
+            {columns.map((stage, index) => (
+              <Text
+                key={stage}
+                testID={`column-${index}`}
+                style={[styles.column, { minWidth: size(COLUMN_MIN_WIDTH) }, styles.headerText, { color: edgeOf(index), fontSize: size(12) }]}
+              >
+                {stage}
+              </Text>
+            ))}
           </View>
-          <View testID={`row-${row.start}-right`} style={styles.column}>
-            {row.right.map((band) => cell(band, theme.clubStage))}
-          </View>
+          {rows.map((row) => (
+            <View key={row.minute} testID={`row-${row.start}`} style={styles.row}>
+              <Text style={[styles.timeCol, { color: theme.textMuted, fontSize: size(12) }]}>{row.start}</Text>
+              {row.cells.map((bands, index) => (
+                <View key={columns[index]} testID={`row-${row.start}-${index}`} style={[styles.column, { minWidth: size(COLUMN_MIN_WIDTH) }]}>
+                  {bands.map((band) => cell(band, edgeOf(index)))}
+                </View>
+              ))}
+            </View>
+          ))}
         </View>
-      ))}
+      </ScrollView>
     </View>
   );
 }
 
+/** Narrower than this, a column scrolls sideways instead of squeezing its names. */
+const COLUMN_MIN_WIDTH = 120;
+
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
+  scroller: { flexGrow: 1 },
+  table: { flexGrow: 1, gap: 6 },
   title: { fontFamily: fonts.bold },
   hint: { fontFamily: fonts.regular },
   row: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },

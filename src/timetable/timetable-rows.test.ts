@@ -10,18 +10,34 @@ const day = [
   band('x1', 'sunday', 'Main Stage', '11:00', '11:30'),
 ];
 
-type Row = [start: string, left: string[], right: string[]];
-const rowsOf = (columns: [string, string]) =>
-  buildTimetableRows(day, 'saturday', columns).map((r): Row => [r.start, r.left.map((b) => b.id), r.right.map((b) => b.id)]);
+type Row = [start: string, ...cells: string[][]];
+const rowsOf = (columns: string[]) =>
+  buildTimetableRows(day, 'saturday', columns).map((r): Row => [r.start, ...r.cells.map((cell) => cell.map((b) => b.id))]);
 
 describe('buildTimetableRows', () => {
-  it('gives one row per start time with both stages side by side, and an empty row for a third stage', () => {
-    expect(rowsOf(['Main Stage', 'Club Stage'])).toEqual([
-      ['11:00', ['m1'], []],
-      ['11:20', [], ['c1']],
-      ['11:45', [], []],
-      ['12:10', ['m2'], ['c2']],
-    ]);
+  it.each<[string, string[], Row[]]>([
+    ['one column', ['Main Stage'], [['11:00', ['m1']], ['12:10', ['m2']]]],
+    [
+      'two columns',
+      ['Main Stage', 'Club Stage'],
+      [
+        ['11:00', ['m1'], []],
+        ['11:20', [], ['c1']],
+        ['12:10', ['m2'], ['c2']],
+      ],
+    ],
+    [
+      'three columns in the given order',
+      ['Tent Stage', 'Main Stage', 'Club Stage'],
+      [
+        ['11:00', [], ['m1'], []],
+        ['11:20', [], [], ['c1']],
+        ['11:45', ['t1'], [], []],
+        ['12:10', [], ['m2'], ['c2']],
+      ],
+    ],
+  ])('%s: one row per start time, each act under its stage', (_name, columns, rows) => {
+    expect(rowsOf(columns)).toEqual(rows);
   });
 
   it('compares start times as minutes, so unpadded hours fall into the right row', () => {
@@ -30,7 +46,7 @@ describe('buildTimetableRows', () => {
       'saturday',
       ['Main Stage', 'Club Stage'],
     );
-    expect(rows.map((r) => [r.start, r.left.length + r.right.length])).toEqual([
+    expect(rows.map((r) => [r.start, r.cells.flat().length])).toEqual([
       ['09:05', 2],
       ['10:00', 1],
     ]);
@@ -42,23 +58,38 @@ describe('buildTimetableRows', () => {
 });
 
 describe('timetableColumns', () => {
-  it.each<[string, string[], [string, string]]>([
-    ['one stage', ['Agra'], ['Main Stage', 'Club Stage']],
-    ['no stages', [], ['Main Stage', 'Club Stage']],
+  it.each<[string, string[], string[]]>([
+    ['one stage', ['Agra'], ['Agra']],
     ['two stages', ['Agra', 'Hangar'], ['Agra', 'Hangar']],
-    ['three stages keep the first two', ['Agra', 'Hangar', 'Zelt'], ['Agra', 'Hangar']],
+    ['three stages in their order', ['Zelt', 'Agra', 'Hangar'], ['Zelt', 'Agra', 'Hangar']],
   ])('%s', (_name, stages, columns) => {
-    expect(timetableColumns({ stages })).toEqual(columns);
+    expect(timetableColumns({ stages, bands: [] })).toEqual(columns);
+  });
+
+  it('takes the stages from the acts when the line-up lists none, and adds a stage the list lacks', () => {
+    const acts = [band('a', 'saturday', 'Hangar', '11:00', '12:00'), band('b', 'sunday', 'Agra', '11:00', '12:00')];
+    expect(timetableColumns({ stages: [], bands: acts })).toEqual(['Hangar', 'Agra']);
+    expect(timetableColumns({ stages: ['Agra'], bands: acts })).toEqual(['Agra', 'Hangar']);
   });
 });
 
 describe('timetableHeading', () => {
-  const cols: [string, string] = ['Main Stage', 'Club Stage'];
+  const cols = ['Main Stage', 'Club Stage'];
   it.each([
     ['a known day', lineup([]), 'saturday', 'Samstag · 08.08.2026'],
     ['a day without date label', lineup([], { days: { saturday: { label: 'Samstag', dateLabel: '', isoDate: '2026-08-08' } } }), 'saturday', 'Samstag'],
     ['a day the line-up lacks', lineup([], { days: {} }), 'saturday', 'saturday'],
   ])('%s', (_name, l, key, title) => {
     expect(timetableHeading(l, key, cols)).toEqual({ title, hint: 'Von oben nach unten · Main Stage links · Club Stage rechts' });
+  });
+});
+
+describe('timetableHeading hint', () => {
+  it.each<[string[], string]>([
+    [['Agra'], 'Von oben nach unten · Agra'],
+    [['Main Stage', 'Club Stage'], 'Von oben nach unten · Main Stage links · Club Stage rechts'],
+    [['Agra', 'Hangar', 'Zelt'], 'Von oben nach unten · von links: Agra, Hangar, Zelt'],
+  ])('%j', (columns, hint) => {
+    expect(timetableHeading(lineup([]), 'saturday', columns).hint).toBe(hint);
   });
 });
