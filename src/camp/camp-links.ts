@@ -22,8 +22,7 @@ const MIN_LINK_CODE = 4;
 
 const target = (patch: Partial<CampLinkTarget>): CampLinkTarget => ({ ...EMPTY_CAMP_LINK, ...patch });
 const same = (a: string | undefined, b: string) => a !== undefined && a.toLowerCase() === b;
-// A link pasted inside a message ends at the first blank: the words after it are no part of the code.
-const cleanCode = (segment: string) => segment.split(/\s/)[0]!.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
+const cleanCode = (segment: string) => segment.replace(/[^A-Za-z0-9]/g, '').toUpperCase();
 
 interface SplitLink {
   scheme: string | null;
@@ -40,11 +39,11 @@ function splitLink(text: string): SplitLink | null {
 
 /**
  * The camp link inside `text`: a message with the app's link in it (an invitation pasted whole)
- * counts as that link; any other text as itself.
+ * counts as that link, else its first word with "camp/" in it; any other text as itself.
  */
 function linkText(text: string): string {
   if (!/\s/.test(text)) return text;
-  return /morvenkalder:\/\/\S+/i.exec(text)?.[0] ?? text;
+  return /morvenkalder:\/\/\S+/i.exec(text)?.[0] ?? /\S*camp\/\S*/i.exec(text)?.[0] ?? text;
 }
 
 /** The meaning of a camp link; anything it cannot read gives the empty target. */
