@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/core';
 import type { Band } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { fonts, useAppTheme } from '@/ui';
+import { AccentButton, fonts, QrCode, useAppTheme } from '@/ui';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
@@ -36,6 +36,7 @@ export function PlanScreen() {
   const { theme, scale } = useAppTheme();
   const { favorites, conflicts, groupByBand, mySharePlan } = state;
 
+  const [qrCode, setQrCode] = useState<string | null>(null);
   const [day, setDay] = useState(() => initialPlanDay(dayKeys(lineup)));
   const [dayFor, setDayFor] = useState(lineup.festivalId);
   if (dayFor !== lineup.festivalId) {
@@ -99,8 +100,19 @@ export function PlanScreen() {
       <FilterChips options={VIEW_OPTIONS} value={state.planView} onChange={(value) => actions.setPlanView(value === 'list' ? 'list' : 'timeline')} />
       <View style={styles.buttons}>
         {button('Teilen', () => void sharePlan(mySharePlan, lineup.bands, services))}
-        {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services))}
+        {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services, setQrCode))}
       </View>
+      <Modal visible={qrCode !== null} transparent animationType="fade" onRequestClose={() => setQrCode(null)}>
+        <View style={styles.qrBackdrop}>
+          <View style={[styles.qrCard, { backgroundColor: theme.bgElevated, borderColor: theme.border }]}>
+            <Text role="heading" style={[styles.emptyTitle, { color: theme.text, fontSize: 18 * scale }]}>
+              Plan-Code zum Scannen
+            </Text>
+            {qrCode ? <QrCode testID="plan-code-qr" value={qrCode} label="QR-Code deines Plan-Codes" size={240} /> : null}
+            <AccentButton label="Schließen" onPress={() => setQrCode(null)} />
+          </View>
+        </View>
+      </Modal>
       {state.planView === 'timeline' ? (
         <>
           <FilterChips options={dayOptions} value={day} onChange={setDay} />
@@ -141,6 +153,8 @@ export function PlanScreen() {
 }
 
 const styles = StyleSheet.create({
+  qrBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.7)', padding: 16 },
+  qrCard: { gap: 16, padding: 20, borderRadius: 16, borderWidth: 1, alignItems: 'stretch', maxWidth: 360, width: '100%' },
   screen: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   buttons: { flexDirection: 'row', gap: 10 },

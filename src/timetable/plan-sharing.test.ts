@@ -62,6 +62,17 @@ describe('copyPlanCode', () => {
     expect(shown()).toEqual([['Code kopiert', 'Freunde können ihn unter Camp → Einladen nutzen (oder MK1-Code teilen).']]);
   });
 
+  it.each([
+    ['copied', false],
+    ['clipboard refuses', true],
+  ])('offers the same code as a QR code (%s)', async (_name, clipboardFails) => {
+    const d = deps({ clipboardFails });
+    const qr: string[] = [];
+    await copyPlanCode({ name: 'Gast', favoriteIds: [] }, acts, d, (code) => qr.push(code));
+    alerts.pressButton('Als QR-Code');
+    expect(qr).toEqual([EMPTY_CODE]);
+  });
+
   it('shows the code instead of claiming a copy when the clipboard refuses', async () => {
     const d = deps({ clipboardFails: true });
     await copyPlanCode({ name: 'Gast', favoriteIds: [] }, acts, d);

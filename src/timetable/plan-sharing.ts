@@ -39,13 +39,18 @@ export async function sharePlan(
   }
 }
 
-/** "Code": the share code on the clipboard, also for an empty plan. */
+/**
+ * "Code": the share code on the clipboard, also for an empty plan. With `showQr` the alert also
+ * offers the code as a QR code, for a friend standing next to you.
+ */
 export async function copyPlanCode(
   plan: SharePlan,
   bands: readonly Band[],
   { clipboard, alerts }: Omit<PlanSharingDeps, 'shareSheet'>,
+  showQr?: (code: string) => void,
 ): Promise<void> {
   const code = encodeShareCode(plan, [...bands]);
-  if (await copyCode(clipboard, code)) alerts.show('Code kopiert', CODE_HINT);
-  else alerts.show('Dein Code', code);
+  const buttons = showQr ? [{ text: 'Als QR-Code', onPress: () => showQr(code) }, { text: 'OK' }] : undefined;
+  if (await copyCode(clipboard, code)) alerts.show('Code kopiert', CODE_HINT, buttons);
+  else alerts.show('Dein Code', code, buttons);
 }
