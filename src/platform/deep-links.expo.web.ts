@@ -1,7 +1,7 @@
 import type { DeepLinks } from './deep-links';
 
 // Read when the bundle loads: the router may replace the address before anyone asks.
-const startAddress: string | null = typeof window !== 'undefined' ? window.location.href : null;
+const startAddress: string | null = (globalThis as { location?: { href?: string } }).location?.href ?? null;
 
 /**
  * The page's address as the app's own link: a web page under /camp/{code} or
