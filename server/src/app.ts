@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
-import { OWASP_SCRYPT, type ScryptParams } from './auth/passwords.ts';
+import { HashingBusyError, JobLimiter, OWASP_SCRYPT, PasswordHasher, type ScryptParams } from './auth/passwords.ts';
 import { loadOrCreateSecret } from './auth/secret.ts';
 import { createAccessTokens, type AccessTokenIssuer } from './auth/tokens.ts';
 import type { ServerConfig } from './config.ts';
@@ -55,6 +55,7 @@ declare module 'fastify' {
     push: PushService;
     accessTokens: AccessTokenIssuer;
     scryptParams: ScryptParams;
+    passwords: PasswordHasher;
     database: Database;
   }
   interface FastifyRequest {
@@ -110,6 +111,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // Slow clients: headers and the whole request must arrive in time, idle sockets close; checked every second.
+    connectionTimeout: config.http.idleTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    requestTimeout: config.http.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(config.http.headersTimeoutMs, config.http.requestTimeoutMs),
+      connectionsCheckingInterval: 1000,
+    },
     // Router refusals (undecodable URL, over-long id) skip the error handler, so they get the envelope here.
     frameworkErrors: (error, _request, reply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
@@ -130,6 +139,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setSerializerCompiler(serializerCompiler);
 
   app.setErrorHandler((error: FastifyError | AppError, request, reply) => {
+    if (error instanceof HashingBusyError) {
+      void reply.header('retry-after', '2');
+      return reply.status(503).send(fail('Gerade melden sich sehr viele an. Bitte versuche es gleich noch einmal.', 'RATE_LIMITED'));
+    }
     if (error instanceof AppError) {
       return reply.status(error.statusCode).send(fail(error.message, error.code));
     }
@@ -181,6 +194,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
   app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
+  app.decorate(
+    'passwords',
+    new PasswordHasher(app.scryptParams, new JobLimiter(config.passwordHashing.concurrency, config.passwordHashing.queue)),
+  );
   app.decorate('festivals', options.festivals ?? loadFestivalCatalogue());
   app.decorate('media', new MediaStore(join(config.dataDir, 'media'), config));
   app.decorate(
@@ -235,6 +252,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     return reply.status(404).send(fail('Nicht gefunden.', 'NOT_FOUND'));
   });
+
+  // Beyond the cap new connections are closed at once, so descriptors stay for the database, media and logs.
+  app.server.maxConnections = config.http.maxConnections;
 
   return app;
 }

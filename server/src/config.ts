@@ -34,6 +34,15 @@ const envSchema = z.object({
   AUTH_RATE_LIMIT_MAX: intFrom(20, 1, 100_000),
   AUTH_RATE_LIMIT_WINDOW_SECONDS: intFrom(60, 1, 86_400),
   REFRESH_RATE_LIMIT_MAX: intFrom(600, 1, 1_000_000),
+  REFRESH_GRACE_SECONDS: intFrom(30, 0, 300),
+  PASSWORD_HASH_CONCURRENCY: intFrom(2, 1, 64),
+  PASSWORD_HASH_QUEUE: intFrom(16, 0, 10_000),
+  HEADERS_TIMEOUT_SECONDS: intFrom(10, 1, 600),
+  REQUEST_TIMEOUT_SECONDS: intFrom(120, 1, 3600),
+  IDLE_TIMEOUT_SECONDS: intFrom(30, 1, 3600),
+  KEEP_ALIVE_TIMEOUT_SECONDS: intFrom(5, 1, 600),
+  MAX_CONNECTIONS: intFrom(4096, 1, 1_000_000),
+  DEVICE_TOKENS_PER_ACCOUNT: intFrom(5, 1, 100),
   CAMP_EXPIRY_DAYS: intFrom(7, 1, 365),
   CAMP_JOIN_RATE_LIMIT_MAX: intFrom(10, 1, 100_000),
   CAMP_JOIN_CLIENT_RATE_LIMIT_MAX: intFrom(60, 1, 1_000_000),
@@ -73,6 +82,14 @@ export interface ServerConfig {
   authRateLimit: { max: number; windowSeconds: number };
   /** Refresh exchanges per client and auth window; far higher, since many phones share one carrier address. */
   refreshRateLimitMax: number;
+  /** A just-rotated refresh token presented again within this many seconds gets the same successor (retries, races). */
+  refreshGraceSeconds: number;
+  /** scrypt jobs at once (each holds 128 MiB and a pool thread) and jobs waiting; beyond that logins get 503. */
+  passwordHashing: { concurrency: number; queue: number };
+  /** Slow or idle clients are cut off; the connection cap keeps descriptors for the database and files. */
+  http: { headersTimeoutMs: number; requestTimeoutMs: number; idleTimeoutMs: number; keepAliveTimeoutMs: number; maxConnections: number };
+  /** Push tokens kept per account, newest first. */
+  deviceTokensPerAccount: number;
   /** Days a camp lasts after the later of its festival's last day and its creation. */
   campExpiryDays: number;
   /** Join-by-code attempts per account and per client address in one window; the client budget is larger for shared carrier addresses. */
@@ -118,6 +135,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
     authRateLimit: { max: e.AUTH_RATE_LIMIT_MAX, windowSeconds: e.AUTH_RATE_LIMIT_WINDOW_SECONDS },
     refreshRateLimitMax: e.REFRESH_RATE_LIMIT_MAX,
+    refreshGraceSeconds: e.REFRESH_GRACE_SECONDS,
+    passwordHashing: { concurrency: e.PASSWORD_HASH_CONCURRENCY, queue: e.PASSWORD_HASH_QUEUE },
+    http: {
+      headersTimeoutMs: e.HEADERS_TIMEOUT_SECONDS * 1000,
+      requestTimeoutMs: e.REQUEST_TIMEOUT_SECONDS * 1000,
+      idleTimeoutMs: e.IDLE_TIMEOUT_SECONDS * 1000,
+      keepAliveTimeoutMs: e.KEEP_ALIVE_TIMEOUT_SECONDS * 1000,
+      maxConnections: e.MAX_CONNECTIONS,
+    },
+    deviceTokensPerAccount: e.DEVICE_TOKENS_PER_ACCOUNT,
     campExpiryDays: e.CAMP_EXPIRY_DAYS,
     campJoinRateLimit: {
       perAccount: e.CAMP_JOIN_RATE_LIMIT_MAX,

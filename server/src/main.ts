@@ -1,3 +1,4 @@
+import './threadpool.ts';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 

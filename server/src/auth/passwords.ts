@@ -31,3 +31,53 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
+
+export class HashingBusyError extends Error {
+  constructor() {
+    super('password hashing queue is full');
+  }
+}
+
+/**
+ * Runs at most `concurrency` jobs at once and lets at most `queueLimit` more wait; any further job is refused at
+ * once. scrypt holds 128 MiB and a libuv pool thread per job, so a burst of logins must not take every thread.
+ */
+export class JobLimiter {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly concurrency: number,
+    readonly queueLimit: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) this.running++;
+    else if (this.waiting.length >= this.queueLimit) throw new HashingBusyError();
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      return await job();
+    } finally {
+      // The slot passes straight to the next waiting job, so `running` never goes over the bound.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** Hashing and checking passwords through one shared limiter. */
+export class PasswordHasher {
+  constructor(
+    readonly params: ScryptParams,
+    readonly limiter: JobLimiter,
+  ) {}
+
+  hash(password: string): Promise<string> {
+    return this.limiter.run(() => hashPassword(password, this.params));
+  }
+
+  verify(password: string, stored: string): Promise<boolean> {
+    return this.limiter.run(() => verifyPassword(password, stored));
+  }
+}

@@ -1,6 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { SignJWT } from 'jose';
 
 const ISSUER = 'morvenkalder';
 
@@ -10,16 +10,28 @@ export interface AccessClaims {
 }
 
 export interface AccessTokenIssuer {
-  sign(claims: AccessClaims): Promise<string>;
-  /** The claims of a valid token, or null for a missing, malformed, tampered or expired one. */
-  verify(token: string): Promise<AccessClaims | null>;
+  /** `issuedAt` (ms) re-creates a token issued earlier byte for byte (HS256 is deterministic). */
+  sign(claims: AccessClaims, issuedAt?: number): Promise<string>;
+  /** The claims of a valid token, or null for a missing, malformed, tampered or expired one. Synchronous. */
+  verify(token: string): AccessClaims | null;
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function decodeJson(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
 }
 
 export function createAccessTokens(secret: string, ttlSeconds: number, now: () => number = Date.now): AccessTokenIssuer {
   const key = new TextEncoder().encode(secret);
   return {
-    async sign({ userId, email }) {
-      const iat = Math.floor(now() / 1000);
+    async sign({ userId, email }, issuedAt = now()) {
+      const iat = Math.floor(issuedAt / 1000);
       return new SignJWT({ email })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
@@ -28,19 +40,24 @@ export function createAccessTokens(secret: string, ttlSeconds: number, now: () =
         .setExpirationTime(iat + ttlSeconds)
         .sign(key);
     },
-    async verify(token) {
-      try {
-        const { payload } = await jwtVerify(token, key, {
-          algorithms: ['HS256'],
-          issuer: ISSUER,
-          currentDate: new Date(now()),
-        });
-        if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
-        return { userId: payload.sub, email: payload.email };
-      } catch (err) {
-        if (err instanceof errors.JOSEError || err instanceof TypeError) return null;
-        throw err;
-      }
+    // jose verifies through WebCrypto, which runs on libuv's thread pool behind every queued scrypt job; an HMAC of
+    // a few hundred bytes takes microseconds on the main thread. Same rules as jose's jwtVerify for these tokens.
+    verify(token) {
+      const parts = token.split('.');
+      if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return null;
+      const [head, body, signature] = parts as [string, string, string];
+      const expected = createHmac('sha256', key).update(`${head}.${body}`).digest();
+      const given = Buffer.from(signature, 'base64url');
+      if (given.length !== expected.length || given.toString('base64url') !== signature || !timingSafeEqual(given, expected)) return null;
+      const header = decodeJson(head);
+      const payload = decodeJson(body);
+      if (!header || !payload || header.alg !== 'HS256' || 'crit' in header || 'b64' in header) return null;
+      const nowSeconds = Math.floor(now() / 1000);
+      if (payload.iss !== ISSUER || typeof payload.exp !== 'number' || payload.exp <= nowSeconds) return null;
+      if ('nbf' in payload && (typeof payload.nbf !== 'number' || payload.nbf > nowSeconds)) return null;
+      if ('iat' in payload && typeof payload.iat !== 'number') return null;
+      if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
+      return { userId: payload.sub, email: payload.email };
     },
   };
 }

@@ -18,6 +18,11 @@ export class UsersRepo {
     return row;
   }
 
+  async exists(id: string): Promise<boolean> {
+    const rows = await this.db.select({ id: users.id }).from(users).where(eq(users.id, id));
+    return rows.length > 0;
+  }
+
   async findById(id: string): Promise<UserRow | undefined> {
     const [row] = await this.db.select().from(users).where(eq(users.id, id));
     return row;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { hashPassword } from '../auth/passwords.ts';
 import { AppError, ok } from '../errors.ts';
 import { displayNameField, jsonBody, plainString } from '../http/schemas.ts';
 import type { UserRow } from '../repos/users.ts';
@@ -29,7 +29,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     timeWindow: app.config.authRateLimit.windowSeconds * 1000,
   };
   // Verifying against a throw-away hash keeps unknown addresses as slow as wrong passwords.
-  const decoyHash = hashPassword('decoy-password', app.scryptParams);
+  const decoyHash = hashPassword('decoy-password', app.passwords.params);
 
   async function signIn(user: UserRow) {
     const [accessToken, refreshToken] = await Promise.all([
@@ -41,7 +41,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post('/auth/register', { config: { rateLimit }, schema: { body: registerBody } }, async (request) => {
     const { body } = request;
-    const passwordHash = await hashPassword(body.password, app.scryptParams);
+    const passwordHash = await app.passwords.hash(body.password);
     const user = await users.create({ email: body.email, passwordHash, displayName: body.displayName ?? '' });
     if (!user) throw new AppError(409, 'Für diese E-Mail-Adresse gibt es schon ein Konto.', 'EMAIL_TAKEN');
     return signIn(user);
@@ -50,7 +50,7 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
   app.post('/auth/login', { config: { rateLimit }, schema: { body: loginBody } }, async (request) => {
     const { body } = request;
     const user = await users.findByEmail(body.email);
-    const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyHash));
+    const matches = await app.passwords.verify(body.password, user?.passwordHash ?? (await decoyHash));
     if (!user || !matches) throw invalidLogin();
     return signIn(user);
   });
