@@ -66,7 +66,7 @@ describe('anschluss', () => {
     await board(page).getByRole('button', { name: 'Antworten (1)' }).waitFor();
 
     await board(page).getByRole('button', { name: 'Löschen' }).click();
-    const confirm = page.getByRole('alert');
+    const confirm = page.getByRole('dialog');
     await confirm.getByText('Der Beitrag wird für alle entfernt.').waitFor();
     await confirm.getByRole('button', { name: 'Löschen' }).click();
     await board(page).getByText('Noch keine Anfragen — sei die erste Person.').waitFor();

@@ -110,7 +110,7 @@ describe('donate', () => {
 
     await screen.getByLabel('Betrag').fill('0,99');
     await screen.getByRole('button', { name: 'Spenden', exact: true }).click();
-    await page.getByRole('alert').getByText('Mindestbetrag 1 €.').waitFor();
+    await page.getByRole('dialog').getByText('Mindestbetrag 1 €.').waitFor();
     await closeAlert(page, 'Spende');
     await heading(page, 'Spenden').waitFor();
     assert.equal(fake.requests.filter((r) => r.method === 'POST').length, 2);

@@ -127,7 +127,7 @@ describe('pinboard', () => {
       .filter({ has: page.getByRole('button', { name: 'Löschen' }) })
       .last();
     await noteCard.getByRole('button', { name: 'Löschen' }).click();
-    const confirm = page.getByRole('alert');
+    const confirm = page.getByRole('dialog');
     await confirm.getByText('Beitrag wirklich entfernen?').waitFor();
     await confirm.getByRole('button', { name: 'Löschen' }).click();
     await board(page).getByText(note, { exact: true }).waitFor({ state: 'detached' });
@@ -179,12 +179,12 @@ describe('pinboard', () => {
       .last();
     await post.waitFor();
     await post.getByRole('button', { name: 'Melden' }).click();
-    const confirm = reader.getByRole('alert');
+    const confirm = reader.getByRole('dialog');
     await confirm.getByText(/^Diesen Beitrag zur Prüfung melden\?/).waitFor();
     await confirm.getByRole('button', { name: 'Melden' }).click();
-    const thanks = reader.getByRole('alert').getByText('Danke! Der Beitrag wird geprüft.');
+    const thanks = reader.getByRole('dialog').getByText('Danke! Der Beitrag wird geprüft.');
     await thanks.waitFor();
-    await reader.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+    await reader.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
     await thanks.waitFor({ state: 'detached' });
     await assertAccessible(reader, 'pinboard after a report');
     await reader.context().close();

@@ -165,8 +165,9 @@ describe('alerts', () => {
       await tab(page, 'Plan').click();
       await heading(page, 'Mein Plan').waitFor();
       await page.getByRole('button', { name: button, exact: true }).click();
-      const alert = page.getByRole('alert');
-      await alert.getByText(title, { exact: true }).waitFor();
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.getByText(title, { exact: true }).waitFor();
+      const alert = dialog.getByTestId('alert-card');
       await saveScreenshot(page, `alert-${name.replaceAll(' ', '-')}`);
       await assertFitsViewport(page, `alert ${title}`);
       const viewport = page.viewportSize()!;
@@ -182,6 +183,38 @@ describe('alerts', () => {
       await page.context().close();
     });
   }
+});
+
+describe('dialogs', () => {
+  const activeInDialog = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+
+  test('an alert is a named dialog that holds the focus, closes with Escape and gives the focus back', async () => {
+    const page = await openPhone(world(), {
+      seed: { ...ACCEPTED_AND_CHOSEN, 'morvenkalder.favorites.v1': '[]' },
+      prepare: (context) =>
+        context.addInitScript(() => {
+          Reflect.deleteProperty(Navigator.prototype, 'share');
+        }),
+    });
+    await tab(page, 'Plan').click();
+    await heading(page, 'Mein Plan').waitFor();
+    const share = page.getByRole('button', { name: 'Teilen', exact: true });
+    await share.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Noch leer' });
+    await dialog.getByRole('button', { name: 'OK' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+    await assertAccessible(page, 'alert dialog');
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      assert.ok(await activeInDialog(page), `focus left the dialog after ${i + 1} Tab presses`);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.includes('Teilen') === true);
+    await page.context().close();
+  });
 });
 
 describe('robust start', () => {

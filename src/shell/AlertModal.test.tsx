@@ -10,7 +10,7 @@ describe('AlertModal', () => {
     const queue = new AlertQueue();
     const pressed: string[] = [];
     await render(<AlertModal queue={queue} />);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
 
     await act(async () => {
       queue.show('Camp', 'Camp konnte nicht geladen werden.', [
@@ -28,7 +28,26 @@ describe('AlertModal', () => {
     // An alert without buttons gets an OK button that closes it.
     expect(screen.getByText('Chat')).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  type Buttons = { text: string; style?: 'cancel' | 'destructive' }[];
+  it.each<[string, Buttons, string[]]>([
+    ['presses the cancel button', [{ text: 'Löschen', style: 'destructive' }, { text: 'Abbrechen', style: 'cancel' }], ['Abbrechen']],
+    ['presses the only button', [{ text: 'OK' }], ['OK']],
+    ['leaves a choice without a cancel button open', [{ text: 'Ja' }, { text: 'Nein' }], []],
+  ])('back or Escape %s', async (_name, buttons, expected) => {
+    const queue = new AlertQueue();
+    const pressed: string[] = [];
+    await render(<AlertModal queue={queue} />);
+    await act(async () => {
+      queue.show('Frage', undefined, buttons.map((b) => ({ ...b, onPress: () => pressed.push(b.text) })));
+    });
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Frage'), 'requestClose');
+    });
+    expect(pressed).toEqual(expected);
+    expect(queue.getState()).toHaveLength(expected.length > 0 ? 0 : 1);
   });
 });
 

@@ -11,9 +11,16 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
   const current = alerts[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => pressCancel(queue, current.buttons)}>
+    // In the browser the modal itself is the dialog; its label is the alert's title.
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      aria-label={current.title}
+      onRequestClose={() => pressCancel(queue, current.buttons)}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" aria-modal>
+        <View style={styles.card} testID="alert-card">
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
@@ -43,9 +50,10 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
   );
 }
 
-// The back gesture acts like the cancel button when there is one; otherwise the alert stays.
+// Back and Escape act like the cancel button, or like the only button an alert has; an alert
+// with a choice and no cancel button stays until one is pressed.
 function pressCancel(queue: AlertQueue, buttons: AlertButton[]) {
-  const cancel = buttons.find((b) => b.style === 'cancel');
+  const cancel = buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined);
   if (cancel) queue.press(cancel);
 }
 

@@ -36,7 +36,7 @@ describe('ChoiceListModal', () => {
       ]);
     });
     await act(async () => {
-      fireEvent(screen.getByRole('heading', { name: 'Nachricht' }), 'requestClose');
+      fireEvent(screen.getByLabelText('Nachricht'), 'requestClose');
     });
     expect(chosen).toEqual(['cancel']);
     expect(queue.getState()).toEqual([]);

@@ -12,9 +12,16 @@ export function ChoiceListModal({ queue }: { queue: AlertQueue }) {
   if (!current) return null;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => cancel && queue.press(cancel)}>
+    // In the browser the modal itself is the dialog; its label is the list's title.
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      aria-label={current.title}
+      onRequestClose={() => cancel && queue.press(cancel)}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-modal aria-label={current.title}>
+        <View style={styles.card} testID="choice-card">
           <Text style={styles.title} role="heading">
             {current.title}
           </Text>
