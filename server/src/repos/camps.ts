@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { and, asc, count, desc, eq, gt, ilike, inArray, isNotNull, lt, lte, sql } from 'drizzle-orm';
+import { and, asc, count, desc, eq, gt, ilike, inArray, isNotNull, lt, lte, sql, type Placeholder } from 'drizzle-orm';
 
 import { likeContains, newJoinCode } from '../camps/rules.ts';
 import type { Db } from '../db/client.ts';
@@ -24,6 +24,30 @@ export interface CampAccess {
   camp: CampRow;
   member: CampMemberRow | undefined;
   request: JoinRequestStatus | undefined;
+  /** Camp name, else profile name, of whoever changed the info last. */
+  infoUpdatedByName: string | null;
+  pendingRequestCount: number;
+}
+
+interface ReactionRow {
+  emoji: string;
+  count: number;
+  reactedByMe: boolean;
+}
+
+interface MessageRow extends Omit<MessageView, 'replyTo' | 'reactions'> {
+  quotedType: string | null;
+  quotedBody: string | null;
+  quotedName: string | null;
+  reactions: ReactionRow[] | null;
+}
+
+function messageView({ quotedType, quotedBody, quotedName, reactions, ...r }: MessageRow): MessageView {
+  return {
+    ...r,
+    replyTo: quotedType !== null && quotedBody !== null && quotedName !== null ? { msgType: quotedType, body: quotedBody, displayName: quotedName } : null,
+    reactions: reactions ?? [],
+  };
 }
 
 export interface MemberView {
@@ -83,11 +107,65 @@ function pgCode(err: unknown): string | undefined {
 
 /** Data access for camps. Every time written comes from the injected clock, never from the database. */
 export class CampsRepo {
+  // The poll paths run thousands of times a second: built once, and prepared on each connection.
+  private readonly accessQuery;
+  private readonly membersQuery;
+  private readonly latestMessagesQuery;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly newCode: () => string = newJoinCode,
-  ) {}
+  ) {
+    const infoMember = alias(campMembers, 'info_member');
+    const infoUser = alias(users, 'info_user');
+    this.accessQuery = db
+      .select({
+        camp: camps,
+        member: campMembers,
+        request: campJoinRequests.status,
+        infoUpdatedByName: sql<string | null>`coalesce(nullif(${infoMember.displayName}, ''), nullif(${infoUser.displayName}, ''))`,
+        pendingRequestCount: sql<number>`(select count(*) from ${campJoinRequests} where ${campJoinRequests.campId} = ${camps.id} and ${campJoinRequests.status} = 'pending')`.mapWith(Number),
+      })
+      .from(camps)
+      .leftJoin(campMembers, and(eq(campMembers.campId, camps.id), eq(campMembers.userId, sql.placeholder('userId'))))
+      .leftJoin(campJoinRequests, and(eq(campJoinRequests.campId, camps.id), eq(campJoinRequests.userId, sql.placeholder('userId'))))
+      .leftJoin(infoUser, eq(infoUser.id, camps.infoUpdatedBy))
+      .leftJoin(infoMember, and(eq(infoMember.campId, camps.id), eq(infoMember.userId, camps.infoUpdatedBy)))
+      .where(eq(camps.id, sql.placeholder('campId')))
+      .prepare('camp_access');
+    this.membersQuery = db
+      .select({
+        userId: campMembers.userId,
+        displayName: campMembers.displayName,
+        favoriteIds: campMembers.favoriteIds,
+        avatarFile: users.avatarFile,
+        bio: users.bio,
+        lat: campLiveLocations.lat,
+        lng: campLiveLocations.lng,
+        accuracy: campLiveLocations.accuracy,
+        updatedAt: campLiveLocations.updatedAt,
+        expiresAt: campLiveLocations.expiresAt,
+      })
+      .from(campMembers)
+      .innerJoin(users, eq(users.id, campMembers.userId))
+      .leftJoin(
+        campLiveLocations,
+        and(
+          eq(campLiveLocations.campId, campMembers.campId),
+          eq(campLiveLocations.userId, campMembers.userId),
+          gt(campLiveLocations.expiresAt, sql.placeholder('now')),
+        ),
+      )
+      .where(eq(campMembers.campId, sql.placeholder('campId')))
+      .orderBy(asc(campMembers.joinedAt), asc(campMembers.userId))
+      .prepare('camp_members');
+    this.latestMessagesQuery = this.messageSelect(sql.placeholder('viewerId'))
+      .where(eq(campMessages.campId, sql.placeholder('campId')))
+      .orderBy(desc(campMessages.seq))
+      .limit(sql.placeholder('limit'))
+      .prepare('camp_latest_messages');
+  }
 
   private date(): Date {
     return new Date(this.now());
@@ -150,14 +228,15 @@ export class CampsRepo {
 
   /** The camp with the caller's membership and join request, or undefined for an unknown camp. */
   async access(campId: string, userId: string): Promise<CampAccess | undefined> {
-    const [row] = await this.db
-      .select({ camp: camps, member: campMembers, request: campJoinRequests.status })
-      .from(camps)
-      .leftJoin(campMembers, and(eq(campMembers.campId, camps.id), eq(campMembers.userId, userId)))
-      .leftJoin(campJoinRequests, and(eq(campJoinRequests.campId, camps.id), eq(campJoinRequests.userId, userId)))
-      .where(eq(camps.id, campId));
+    const [row] = await this.accessQuery.execute({ campId, userId });
     if (!row) return undefined;
-    return { camp: row.camp, member: row.member ?? undefined, request: (row.request ?? undefined) as JoinRequestStatus | undefined };
+    return {
+      camp: row.camp,
+      member: row.member ?? undefined,
+      request: (row.request ?? undefined) as JoinRequestStatus | undefined,
+      infoUpdatedByName: row.infoUpdatedByName,
+      pendingRequestCount: row.pendingRequestCount,
+    };
   }
 
   /** Joins, or for a member already in it renews name and favourites. False when the account is gone. */
@@ -211,32 +290,7 @@ export class CampsRepo {
 
   /** Members in the order they joined; a live position only while its share runs. */
   async members(campId: string): Promise<MemberView[]> {
-    const now = this.date();
-    const rows = await this.db
-      .select({
-        userId: campMembers.userId,
-        displayName: campMembers.displayName,
-        favoriteIds: campMembers.favoriteIds,
-        avatarFile: users.avatarFile,
-        bio: users.bio,
-        lat: campLiveLocations.lat,
-        lng: campLiveLocations.lng,
-        accuracy: campLiveLocations.accuracy,
-        updatedAt: campLiveLocations.updatedAt,
-        expiresAt: campLiveLocations.expiresAt,
-      })
-      .from(campMembers)
-      .innerJoin(users, eq(users.id, campMembers.userId))
-      .leftJoin(
-        campLiveLocations,
-        and(
-          eq(campLiveLocations.campId, campMembers.campId),
-          eq(campLiveLocations.userId, campMembers.userId),
-          gt(campLiveLocations.expiresAt, now),
-        ),
-      )
-      .where(eq(campMembers.campId, campId))
-      .orderBy(asc(campMembers.joinedAt), asc(campMembers.userId));
+    const rows = await this.membersQuery.execute({ campId, now: this.date().toISOString() });
     return rows.map((r) => ({
       userId: r.userId,
       displayName: r.displayName,
@@ -300,24 +354,35 @@ export class CampsRepo {
     viewerId: string,
     paging: { beforeSeq?: number; limit: number },
   ): Promise<{ messages: MessageView[]; hasOlder: boolean }> {
-    const rows = await this.messageRows(
-      and(eq(campMessages.campId, campId), paging.beforeSeq !== undefined ? lt(campMessages.seq, paging.beforeSeq) : undefined),
-      paging.limit + 1,
-    );
+    const rows =
+      paging.beforeSeq === undefined
+        ? await this.latestMessagesQuery.execute({ campId, viewerId, limit: paging.limit + 1 })
+        : await this.messageSelect(viewerId)
+            .where(and(eq(campMessages.campId, campId), lt(campMessages.seq, paging.beforeSeq)))
+            .orderBy(desc(campMessages.seq))
+            .limit(paging.limit + 1);
     const hasOlder = rows.length > paging.limit;
-    const page = rows.slice(0, paging.limit).reverse();
-    return { messages: await this.withReactions(page, viewerId), hasOlder };
+    return { messages: rows.slice(0, paging.limit).reverse().map(messageView), hasOlder };
   }
 
   async message(campId: string, messageId: string, viewerId: string): Promise<MessageView | undefined> {
-    const rows = await this.messageRows(and(eq(campMessages.campId, campId), eq(campMessages.id, messageId)), 1);
-    const [view] = await this.withReactions(rows, viewerId);
-    return view;
+    const [row] = await this.messageSelect(viewerId).where(and(eq(campMessages.campId, campId), eq(campMessages.id, messageId)));
+    return row ? messageView(row) : undefined;
   }
 
-  private async messageRows(where: ReturnType<typeof and>, limit: number) {
+  /** A message with its author's avatar, the quoted message and its reactions as the viewer sees them. */
+  private messageSelect(viewerId: string | Placeholder) {
     const quoted = alias(campMessages, 'quoted');
-    const rows = await this.db
+    const reactions = sql<ReactionRow[] | null>`(
+      select json_agg(json_build_object('emoji', r.emoji, 'count', r.n, 'reactedByMe', r.mine) order by r.first, r.emoji)
+      from (
+        select ${campReactions.emoji} as emoji, count(*)::int as n, bool_or(${campReactions.userId} = ${viewerId}) as mine,
+          min(${campReactions.createdAt}) as first
+        from ${campReactions} where ${campReactions.messageId} = ${campMessages.id}
+        group by ${campReactions.emoji}
+      ) r
+    )`;
+    return this.db
       .select({
         id: campMessages.id,
         seq: campMessages.seq,
@@ -335,29 +400,11 @@ export class CampsRepo {
         quotedType: quoted.msgType,
         quotedBody: quoted.body,
         quotedName: quoted.displayName,
+        reactions,
       })
       .from(campMessages)
       .innerJoin(users, eq(users.id, campMessages.authorId))
-      .leftJoin(quoted, eq(quoted.id, campMessages.replyToId))
-      .where(where)
-      .orderBy(desc(campMessages.seq))
-      .limit(limit);
-    return rows.map(({ quotedType, quotedBody, quotedName, ...r }) => ({
-      ...r,
-      replyTo:
-        quotedType !== null && quotedBody !== null && quotedName !== null
-          ? { msgType: quotedType, body: quotedBody, displayName: quotedName }
-          : null,
-    }));
-  }
-
-  private async withReactions(rows: Omit<MessageView, 'reactions'>[], viewerId: string): Promise<MessageView[]> {
-    if (rows.length === 0) return [];
-    const byMessage = await this.reactionsOf(
-      rows.map((r) => r.id),
-      viewerId,
-    );
-    return rows.map((r) => ({ ...r, reactions: byMessage.get(r.id) ?? [] }));
+      .leftJoin(quoted, eq(quoted.id, campMessages.replyToId));
   }
 
   /** Reactions per message, in the order of first use. */

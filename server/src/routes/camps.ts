@@ -174,7 +174,8 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
     return access;
   };
 
-  const groupView = async (camp: CampRow, userId: string) => {
+  /** `known` carries what the access check already read (the camp poll); otherwise it is looked up. */
+  const groupView = async (camp: CampRow, userId: string, known?: Pick<CampAccess, 'infoUpdatedByName' | 'pendingRequestCount'>) => {
     const isOwner = camp.ownerId === userId;
     return {
       id: camp.id,
@@ -188,8 +189,8 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
       meetingText: camp.meetingText,
       infoUpdatedAt: camp.infoUpdatedAt ? toSeconds(camp.infoUpdatedAt) : null,
       ...(camp.infoUpdatedBy ? { infoUpdatedBy: camp.infoUpdatedBy } : {}),
-      infoUpdatedByName: await camps.infoUpdaterName(camp),
-      ...(isOwner ? { pendingRequestCount: await camps.pendingRequestCount(camp.id) } : {}),
+      infoUpdatedByName: known ? known.infoUpdatedByName : await camps.infoUpdaterName(camp),
+      ...(isOwner ? { pendingRequestCount: known ? known.pendingRequestCount : await camps.pendingRequestCount(camp.id) } : {}),
     };
   };
 
@@ -290,10 +291,13 @@ export async function campRoutes(plain: FastifyInstance, options: { now: () => n
   });
 
   app.get('/groups/:groupId', { schema: { params: groupParams } }, async (request) => {
-    const { camp } = await memberAccess(request.params.groupId, request.userId);
-    const members = await camps.members(camp.id);
+    // Both at once: the members are thrown away when the access check refuses.
+    const [access, members] = await Promise.all([
+      memberAccess(request.params.groupId, request.userId),
+      camps.members(request.params.groupId),
+    ]);
     return ok({
-      group: await groupView(camp, request.userId),
+      group: await groupView(access.camp, request.userId, access),
       members: members.map((m) => ({
         userId: m.userId,
         displayName: m.displayName,
