@@ -55,6 +55,8 @@ export function GroupScreen() {
         rememberLiveGroupId: (id) => latest().festival.rememberLiveGroupId(id),
         clock: services.clock,
         activity: services.activity,
+        outboxStorage: kv,
+        alert: services.alert,
       }),
     props,
   );

@@ -232,6 +232,7 @@ describe('LiveGroupStore overlapping answers', () => {
     await t.holder.sendMessage('Hallo');
     await t.clock.advance(5000);
     await t.holder.sendMessage('Noch da?');
+    await t.settle();
     expect(t.state().messages.map((m) => m.body)).toEqual(['Hallo', 'Noch da?']);
     await t.clock.advance(5000);
     expect(t.state().messages.map((m) => m.body)).toEqual(['Hallo', 'Noch da?']);
@@ -334,6 +335,7 @@ describe('LiveGroupStore operations', () => {
     const t = await inCamp();
     await t.holder.sendMessage('eins');
     await t.holder.sendMessage('zwei');
+    await t.settle();
     const [first, second] = t.state().messages;
     await t.holder.reactToMessage(first!.id, '🔥');
     expect(t.state().messages[0]?.reactions).toEqual([{ emoji: '🔥', count: 1, reactedByMe: true }]);

@@ -1,11 +1,13 @@
 import { Holder } from '@/base/holder';
 import { PROBLEM_MESSAGES, problemMessage, type CallResult } from '@/base/call-result';
 import type { Clock, TimerHandle } from '@/platform/clock';
+import type { KeyValueStore } from '@/platform/key-value-store';
 import type { CampApi } from '@/service/camp-api';
 import type { CampMember, CampMessage, LiveGroup, LiveLocation, LocationUpdate } from '@/service/camp-types';
 import type { MediaFile } from '@/service/service-types';
 
 import { alwaysActive, type AppActivity } from './app-activity';
+import { CampOutbox, type NewOutboxEntry, type OutboxEntry, type PostOutcome } from './camp-outbox';
 import type { CampIdStore, StoredCamp } from './camp-storage';
 
 export const CAMP_POLL_MS = 8000;
@@ -59,6 +61,12 @@ export interface LiveGroupDeps {
   rememberLiveGroupId(id: string | null): void;
   clock: Clock;
   activity?: AppActivity;
+  /** Where texts and pins wait while the service cannot be reached. */
+  outboxStorage: KeyValueStore;
+  /** Tells the user that a queued message was refused. */
+  alert(title: string, message?: string): void;
+  /** Client ids for queued messages; random unless a test fixes them. */
+  newClientId?: () => string;
 }
 
 export type CampFailure = { ok: false; message: string; code?: string; offline?: boolean };
@@ -76,6 +84,8 @@ export interface LiveGroupState {
   error: string | null;
   /** True from the start-up search until the found camp has loaded or was dropped (a join then waits). */
   restoring: boolean;
+  /** Texts and pins the service has not stored yet, in the order sent: waiting, or refused. */
+  outbox: readonly OutboxEntry[];
 }
 
 type Outcome<T> = { ok: true; data: T } | CampFailure;
@@ -91,7 +101,7 @@ const SIGNED_OUT: LiveGroupInputs = {
   batteryMode: false,
 };
 
-const EMPTY_CAMP = { group: null, members: [], messages: [], liveByBand: {} } as const;
+const EMPTY_CAMP = { group: null, members: [], messages: [], liveByBand: {}, outbox: [] } as const;
 
 /** Create and join send the trimmed name, or "Ich". */
 export const campDisplayName = (name: string) => name.trim() || 'Ich';
@@ -138,12 +148,24 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
   private readonly timers: Record<Poll, TimerHandle | null> = { camp: null, chat: null };
   private timerKey: string | null = null;
   private lastPushed: string | null = null;
+  private readonly outbox: CampOutbox;
 
   constructor(private readonly deps: LiveGroupDeps) {
     super({ ...EMPTY_CAMP, busy: false, error: null, restoring: false });
     this.activity = deps.activity ?? alwaysActive;
     this.active = this.activity.isActive();
     this.stopActivity = this.activity.subscribe((active) => this.setActive(active));
+    this.outbox = new CampOutbox({
+      kv: deps.outboxStorage,
+      clock: deps.clock,
+      post: (id, entry) => this.postQueued(id, entry),
+      onChange: (outbox, sent) => this.outboxChanged(outbox, sent),
+      onRefused: (message) => {
+        if (!this.disposed) this.deps.alert('Chat', message);
+      },
+      newId: deps.newClientId,
+    });
+    this.outbox.setPaused(!this.active);
   }
 
   private get state(): LiveGroupState {
@@ -154,6 +176,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     super.dispose();
     this.stopActivity();
     this.stopTimers();
+    this.outbox.dispose();
   }
 
   /** The screen hands over the sign-in and festival store values after every change. */
@@ -203,6 +226,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
       return;
     }
     if (camp.id !== this.currentId) this.setCurrent(camp.id, camp.festivalId);
+    this.outbox.open(account, camp.id);
     this.campAccount = account;
     await this.loadCamp(camp.id);
     if (!live() || !this.currentId || !this.state.group) return;
@@ -245,6 +269,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     }
     this.syncTimers();
     this.publishFavorites();
+    this.outbox.reachable();
   }
 
   private async loadChat(id: string): Promise<void> {
@@ -256,8 +281,13 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     } finally {
       this.inFlight.chat--;
     }
-    if (this.disposed || id !== this.currentId || seq !== this.seq.chat || !reply.ok) return;
-    this.update({ messages: Array.isArray(reply.data.messages) ? reply.data.messages : [] });
+    if (this.disposed || id !== this.currentId) return;
+    if (reply.ok) this.outbox.reachable();
+    if (seq !== this.seq.chat || !reply.ok) return;
+    const messages = Array.isArray(reply.data.messages) ? reply.data.messages : [];
+    // A queued message whose reply was lost arrives here: it leaves the queue, shown once.
+    this.outbox.confirm(messages);
+    this.update({ messages });
   }
 
   // ---- polling ----
@@ -312,10 +342,12 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
   private setActive(active: boolean): void {
     if (active === this.active) return;
     this.active = active;
+    this.outbox.setPaused(!active);
     if (!active) {
       this.stopTimers();
       return;
     }
+    this.outbox.reachable();
     // Back in front: one load of each at once, then the usual rhythm.
     if (this.shouldPoll()) {
       this.poll('camp');
@@ -419,7 +451,10 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
       if (!reply.ok && reply.offline) return reply;
       await this.store(null);
       this.deps.rememberLiveGroupId(null);
-      if (this.currentId === id) this.clearCamp();
+      if (this.currentId === id) {
+        this.outbox.forget();
+        this.clearCamp();
+      }
       return { ok: true };
     } finally {
       this.update({ busy: false });
@@ -448,10 +483,9 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     }
   }
 
+  /** Queued: shown at once as waiting and sent in order as soon as the service can be reached. */
   sendMessage(body: string, replyToId?: string | null): Promise<CampResult> {
-    return this.appendBy((id) =>
-      this.deps.service.postLiveGroupMessage(id, body, chatDisplayName(this.inputs.displayName), replyToId),
-    );
+    return this.queue({ kind: 'text', body }, replyToId);
   }
 
   sendImage(file: MediaFile, caption?: string | null, replyToId?: string | null): Promise<CampResult> {
@@ -465,14 +499,53 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
   }
 
   sendLocationPin(lat: number, lng: number, replyToId?: string | null): Promise<CampResult> {
-    return this.appendBy((id) =>
-      this.deps.service.postLiveGroupLocationPin(id, {
-        lat,
-        lng,
-        displayName: chatDisplayName(this.inputs.displayName),
-        replyToId,
-      }),
+    return this.queue({ kind: 'location', body: '', lat, lng }, replyToId);
+  }
+
+  /** "Erneut senden" for a refused message. */
+  resendQueued(clientId: string): void {
+    this.outbox.resend(clientId);
+  }
+
+  /** "Verwerfen" for a refused message. */
+  discardQueued(clientId: string): void {
+    this.outbox.discard(clientId);
+  }
+
+  private async queue(
+    content: Pick<NewOutboxEntry, 'kind' | 'body' | 'lat' | 'lng'>,
+    replyToId?: string | null,
+  ): Promise<CampResult> {
+    if (!this.currentId || !this.state.group) return { ok: false, message: NO_CAMP_MESSAGE };
+    const quoted = replyToId ? this.state.messages.find((m) => m.id === replyToId) : undefined;
+    return this.outbox.add({
+      ...content,
+      displayName: chatDisplayName(this.inputs.displayName),
+      replyToId: replyToId || null,
+      replyTo: quoted ? { msgType: quoted.msgType, body: quoted.body, displayName: quoted.displayName } : null,
+    });
+  }
+
+  private async postQueued(id: string, entry: OutboxEntry): Promise<PostOutcome> {
+    const { clientId, displayName, replyToId } = entry;
+    const reply = await this.call(() =>
+      entry.kind === 'location'
+        ? this.deps.service.postLiveGroupLocationPin(id, { lat: entry.lat!, lng: entry.lng!, displayName, replyToId, clientId })
+        : this.deps.service.postLiveGroupMessage(id, entry.body, displayName, replyToId, clientId),
     );
+    return reply.ok ? { ok: true, message: reply.data.message } : reply;
+  }
+
+  private outboxChanged(outbox: readonly OutboxEntry[], sent?: CampMessage): void {
+    if (this.disposed) return;
+    if (!sent) {
+      this.update({ outbox });
+      return;
+    }
+    // A chat load sent before the message was stored would hide it again until the next one.
+    this.seq.chat++;
+    const messages = this.state.messages.some((m) => m.id === sent.id) ? this.state.messages : [...this.state.messages, sent];
+    this.update({ outbox, messages });
   }
 
   editMessage(messageId: string, body: string): Promise<CampResult> {
@@ -568,6 +641,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     this.currentId = id;
     this.campFestivalId = festivalId;
     this.lastPushed = null;
+    this.outbox.open(this.inputs.account, id);
   }
 
   /** The service says the camp is gone for this user: forget it everywhere. */
@@ -575,6 +649,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     if (this.storedId === id) void this.store(null);
     // Only this camp's own entry is cleared; the cloud plan may name another camp by now.
     if (this.inputs.lastLiveGroupId === id) this.deps.rememberLiveGroupId(null);
+    this.outbox.forget();
     this.clearCamp();
   }
 
@@ -583,6 +658,7 @@ export class LiveGroupStore extends Holder<LiveGroupState> {
     this.campFestivalId = null;
     this.lastPushed = null;
     this.stopTimers();
+    this.outbox.close();
     this.update({ ...EMPTY_CAMP, restoring: false });
   }
 

@@ -53,6 +53,8 @@ export interface CampMessage {
   lng?: number;
   replyTo?: { msgType?: string; body: string; displayName: string } | null;
   reactions?: MessageReaction[];
+  /** The id the user's own phone gave the message when it was queued. */
+  clientId?: string;
 }
 
 export interface CampJoinRequest {

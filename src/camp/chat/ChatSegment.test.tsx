@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import type { AlertRequest } from '@/platform/alert';
@@ -17,12 +17,14 @@ function msg(id: string, patch: Partial<CampMessage> = {}): CampMessage {
 
 /** The chat segment over the real camp holder, signed in to camp "k1" with Bo. */
 async function renderChat(messages: CampMessage[] = []) {
-  const t = holderSetup();
+  let dialog: ReturnType<typeof createTestServices>['alerts'] | null = null;
+  const t = holderSetup({ alert: (title, message) => dialog?.show(title, message) });
   const camp = t.world.addCamp('k1', { messages });
   camp.members.push({ userId: 'me', displayName: 'Ich', favoriteIds: [] });
   await t.storage.save({ id: 'k1', account: ME, festivalId: 'mera-luna-2026' });
   await t.signIn({ displayName: 'Ich' });
   const services = createTestServices({}, { clock: t.clock });
+  dialog = services.alerts;
   services.locationService.nextFix = { latitude: 51.4321, longitude: 9.87654, accuracy: 8 };
   const rendered = await renderWithProviders(<ChatSegment camp={t.holder} visible />, services);
   await act(flushPromises);
@@ -206,30 +208,79 @@ describe('ChatSegment composer', () => {
     expect(t.world.http.requests).toHaveLength(before);
   });
 
-  it('without a connection: one German alert, the text stays and the composer works again', async () => {
-    const t = await renderChat();
+  it('without a connection a text is no error: it waits at the end of the chat, and the composer is free at once', async () => {
+    const t = await renderChat([msg('m1')]);
     t.world.offline = true;
     await type('Bin gleich da');
     await press('Senden');
-    expect(t.alerts.shown).toEqual([{ title: 'Chat', message: 'Keine Verbindung zum Server.', buttons: [{ text: 'OK' }] }]);
-    expect(field().props.value).toBe('Bin gleich da');
-    expect(screen.getByRole('button', { name: 'Senden' })).toBeEnabled();
+    expect(t.alerts.shown).toEqual([]);
+    expect(field().props.value).toBe('');
+    const row = screen.getByTestId(/^message-queued-/);
+    expect(within(row).getByText('Bin gleich da')).toBeOnTheScreen();
+    expect(within(row).getByText('wartet…')).toBeOnTheScreen();
+    expect(within(row).queryByRole('button', { name: 'Nachricht-Menü' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Standort senden' })).toBeEnabled();
+    // Last in the list, after the stored message.
+    const ids = screen.getAllByTestId(/^message-/).map((node) => node.props.testID as string);
+    expect(ids.at(-1)).toMatch(/^message-queued-/);
+
+    t.world.offline = false;
+    await act(() => t.clock.advance(5000));
+    expect(screen.queryByText('wartet…')).toBeNull();
+    expect(screen.getByTestId('message-msg-1')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('message-msg-1')).getByText('Bin gleich da')).toBeOnTheScreen();
   });
 
-  it('while a send runs the gallery and pin buttons are off, and a second send does not start', async () => {
+  it('a send on its way does not hold up the composer: the next text queues behind it and both arrive in order', async () => {
     const t = await renderChat();
     const held = t.world.hold('POST /k1/messages');
     await type('Eins');
     await press('Senden');
     await held.reached;
-    expect(screen.getByRole('button', { name: 'Foto oder Video senden' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Standort senden' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Senden' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Foto oder Video senden' })).toBeEnabled();
+    await type('Zwei');
+    await press('Senden');
+    expect(screen.getAllByText('wartet…')).toHaveLength(2);
     held.release();
     await settle();
-    expect(screen.getByText('Eins')).toBeOnTheScreen();
-    expect(t.world.count('POST /k1/messages')).toBe(1);
+    expect(screen.queryByText('wartet…')).toBeNull();
+    expect(t.world.camp('k1')!.messages.map((m) => m.body)).toEqual(['Eins', 'Zwei']);
+    expect(t.world.count('POST /k1/messages')).toBe(2);
+  });
+
+  it('a refused text shows "Chat", stays as not sent, and offers "Erneut senden" and "Verwerfen"', async () => {
+    const t = await renderChat();
+    t.world.refusePosts = { code: 'VALIDATION', message: 'Text zu lang.' };
+    await type('Hallo');
+    await press('Senden');
+    expect(t.alerts.shown).toEqual([{ title: 'Chat', message: 'Text zu lang.', buttons: [{ text: 'OK' }] }]);
+    expect(screen.getByText('nicht gesendet')).toBeOnTheScreen();
+    expect(screen.queryByText('wartet…')).toBeNull();
+
+    t.world.refusePosts = null;
+    await press('Erneut senden');
+    expect(screen.queryByText('nicht gesendet')).toBeNull();
+    expect(t.world.camp('k1')!.messages.map((m) => m.body)).toEqual(['Hallo']);
+    expect(screen.getByTestId('message-msg-1')).toBeOnTheScreen();
+
+    t.world.refusePosts = { code: 'VALIDATION', message: 'Text zu lang.' };
+    await type('Weg damit');
+    await press('Senden');
+    await press('Verwerfen');
+    expect(screen.queryByText('Weg damit')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Erneut senden' })).toBeNull();
+  });
+
+  it('a pin without a connection waits like a text; a photo is not queued and shows its failure', async () => {
+    const t = await renderChat();
+    t.world.offline = true;
+    await press('Standort senden');
+    expect(within(screen.getByTestId(/^message-queued-/)).getByText('📍 Standort öffnen')).toBeOnTheScreen();
+    expect(screen.getByText('wartet…')).toBeOnTheScreen();
+    t.picker.next = { uri: 'file:///p.jpg', kind: 'image', mimeType: 'image/jpeg', fileName: 'p.jpg' };
+    await press('Foto oder Video senden');
+    expect(t.alerts.shown.at(-1)).toMatchObject({ title: 'Foto', message: 'Keine Verbindung zum Server.' });
+    expect(screen.getAllByText('wartet…')).toHaveLength(1);
   });
 
   it('the keyboard lifts the composer by the height it covers and lowering it brings it back', async () => {

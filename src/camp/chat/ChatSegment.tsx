@@ -10,16 +10,23 @@ import { fonts } from '@/ui/fonts';
 import { space } from '@/ui/palette';
 import { useAppTheme } from '@/ui/theme';
 
+import type { OutboxEntry } from '../camp-outbox';
 import { measureKeyboardInset } from '../keyboard-inset';
 import { CampChat, type CampChatOps } from './camp-chat';
-import { messageRow, quoteLabel } from './chat-model';
+import { chatItems, messageRow, quoteLabel, type ChatItem } from './chat-model';
 import { ChatComposer, type ComposerBanner } from './ChatComposer';
 import { MessageRow } from './MessageRow';
 
 export const CHAT_EMPTY_TEXT = 'Noch keine Nachrichten. Schreibt z. B. „Treffen wir uns vor dem Main?“';
 
 /** The camp holder as the chat reads it. */
-export type ChatCamp = CampChatOps & Observable<{ messages: readonly CampMessage[] }>;
+export type ChatCamp = CampChatOps &
+  Observable<{ messages: readonly CampMessage[]; outbox: readonly OutboxEntry[] }> & {
+    resendQueued(clientId: string): void;
+    discardQueued(clientId: string): void;
+  };
+
+const noMenu = () => undefined;
 
 /** The "Chat" segment: the camp's messages, oldest first, and the composer above the keyboard. */
 export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolean }) {
@@ -39,8 +46,9 @@ export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolea
       }),
   );
   const state = useObservable(chat);
-  const { messages } = useObservable(camp);
-  const list = useRef<FlatList<CampMessage>>(null);
+  const { messages, outbox } = useObservable(camp);
+  const items = useMemo(() => chatItems(messages, outbox, 'Ich'), [messages, outbox]);
+  const list = useRef<FlatList<ChatItem>>(null);
   const visibleRef = useRef(visible);
   useEffect(() => {
     visibleRef.current = visible;
@@ -70,23 +78,32 @@ export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolea
   const bottomInset = state.composerHeight + state.keyboardInset + 16;
   useEffect(() => {
     if (visible) scrollToEnd(false);
-  }, [visible, messages.length, state.keyboardInset, bottomInset, scrollToEnd]);
+  }, [visible, items.length, state.keyboardInset, bottomInset, scrollToEnd]);
 
   const open = useCallback((url: string) => void urlOpener.open(url), [urlOpener]);
   const renderItem = useCallback(
-    ({ item }: { item: CampMessage }) => (
+    ({ item: { message, queued } }: { item: ChatItem }) => (
       <MessageRow
-        row={messageRow(item, (path) => client.resolveMediaUrl(path), device.clock.now())}
-        editing={state.editId === item.id}
-        onMenu={() => chat.openMenu(item)}
-        onReact={(emoji) => void chat.react(item.id, emoji)}
+        row={messageRow(message, (path) => client.resolveMediaUrl(path), device.clock.now())}
+        editing={state.editId === message.id}
+        onMenu={queued ? noMenu : () => chat.openMenu(message)}
+        onReact={(emoji) => void chat.react(message.id, emoji)}
         onOpen={open}
         mapUrl={mapsUrlForCoords}
         theme={theme}
         scale={scale}
+        delivery={
+          queued
+            ? {
+                status: queued.status,
+                onResend: () => camp.resendQueued(queued.clientId),
+                onDiscard: () => camp.discardQueued(queued.clientId),
+              }
+            : null
+        }
       />
     ),
-    [chat, client, device.clock, state.editId, open, theme, scale],
+    [camp, chat, client, device.clock, state.editId, open, theme, scale],
   );
 
   const banner = useMemo((): ComposerBanner | null => {
@@ -99,8 +116,8 @@ export function ChatSegment({ camp, visible }: { camp: ChatCamp; visible: boolea
     <View testID="chat-segment" style={styles.segment}>
       <FlatList
         ref={list}
-        data={messages as CampMessage[]}
-        keyExtractor={(message) => message.id}
+        data={items}
+        keyExtractor={(item) => item.key}
         renderItem={renderItem}
         extraData={renderItem}
         keyboardShouldPersistTaps="handled"

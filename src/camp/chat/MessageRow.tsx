@@ -7,7 +7,7 @@ import { toggleA11y } from '@/ui/a11y';
 import { fonts } from '@/ui/fonts';
 import { radii, space, type ThemeColors } from '@/ui/palette';
 
-import type { MessageContent, MessageRowModel } from './chat-model';
+import { NOT_SENT_TEXT, WAITING_TEXT, type MessageContent, type MessageRowModel } from './chat-model';
 import { MessageMenuButton } from './message-menu-button';
 
 export const LONG_PRESS_MS = 280;
@@ -22,10 +22,18 @@ export interface MessageRowProps {
   mapUrl: (lat: number, lng: number) => string;
   theme: ThemeColors;
   scale: number;
+  /** A message still in the outbox: waiting, or refused with its two choices. */
+  delivery?: Delivery | null;
+}
+
+export interface Delivery {
+  status: 'waiting' | 'failed';
+  onResend: () => void;
+  onDiscard: () => void;
 }
 
 /** One chat message: avatar (others), bubble with name, quote, content, reactions and time. */
-export const MessageRow = memo(function MessageRow({ row, editing, onMenu, onReact, onOpen, mapUrl, theme, scale }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ row, editing, onMenu, onReact, onOpen, mapUrl, theme, scale, delivery }: MessageRowProps) {
   const own = row.own;
   const text = { color: theme.text, fontSize: 15 * scale };
   const small = { color: theme.textDim, fontSize: 12 * scale };
@@ -84,12 +92,44 @@ export const MessageRow = memo(function MessageRow({ row, editing, onMenu, onRea
         ) : null}
         <View style={[styles.footer, own ? styles.footerOwn : null]}>
           <Text style={small}>{row.time}</Text>
-          <MessageMenuButton onPress={onMenu} color={theme.textMuted} />
+          {delivery ? (
+            <DeliveryMark status={delivery.status} theme={theme} scale={scale} />
+          ) : (
+            // A message the service has not stored has nothing to edit, quote or react to yet.
+            <MessageMenuButton onPress={onMenu} color={theme.textMuted} />
+          )}
         </View>
+        {delivery?.status === 'failed' ? (
+          <View style={styles.choices}>
+            <Pressable accessibilityRole="button" onPress={delivery.onResend} style={[styles.choice, { borderColor: theme.gold }]}>
+              <Text style={[text, styles.strong, { color: theme.gold, fontSize: 13 * scale }]}>Erneut senden</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={delivery.onDiscard} style={[styles.choice, { borderColor: theme.border }]}>
+              <Text style={[text, styles.markText, { color: theme.textMuted, fontSize: 13 * scale }]}>Verwerfen</Text>
+            </Pressable>
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
 });
+
+function DeliveryMark({ status, theme, scale }: { status: Delivery['status']; theme: ThemeColors; scale: number }) {
+  const waiting = status === 'waiting';
+  const color = waiting ? theme.textDim : theme.danger;
+  return (
+    <View testID={waiting ? 'delivery-waiting' : 'delivery-failed'} style={styles.mark}>
+      <Ionicons
+        name={waiting ? 'time-outline' : 'alert-circle-outline'}
+        size={13 * scale}
+        color={color}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.markText, { color, fontSize: 12 * scale }]}>{waiting ? WAITING_TEXT : NOT_SENT_TEXT}</Text>
+    </View>
+  );
+}
 
 interface ContentProps {
   content: MessageContent;
@@ -184,4 +224,8 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, minHeight: 32, justifyContent: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   footerOwn: { justifyContent: 'flex-end' },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  markText: { fontFamily: fonts.regular },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'flex-end' },
+  choice: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, minHeight: 32, justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import type { PickedMedia } from '@/platform/media-picker';
 import type { CampMessage } from '@/service/camp-types';
 import type { MediaFile } from '@/service/service-types';
 
+import type { OutboxEntry } from '../camp-outbox';
 import { formatChatTimestamp } from '../time-labels';
 
 export type MessageKind = 'text' | 'image' | 'video' | 'location';
@@ -122,4 +123,35 @@ export function mediaFileFor(item: PickedMedia): { file: MediaFile; video: boole
     item.mimeType ||
     (video ? 'video/mp4' : lower.endsWith('.png') ? 'image/png' : lower.endsWith('.webp') ? 'image/webp' : 'image/jpeg');
   return { file: { uri: item.uri, mimeType, fileName: name || (video ? 'camp.mp4' : 'camp.jpg') }, video };
+}
+
+export const WAITING_TEXT = 'wartet…';
+export const NOT_SENT_TEXT = 'nicht gesendet';
+
+/** A row of the chat list: a stored message, or one still in the outbox. */
+export interface ChatItem {
+  key: string;
+  message: CampMessage;
+  queued: OutboxEntry | null;
+}
+
+/** The stored messages, then the outbox's in the order sent: waiting ones stay at the end of the chat. */
+export function chatItems(messages: readonly CampMessage[], outbox: readonly OutboxEntry[], ownName: string): ChatItem[] {
+  return [
+    ...messages.map((message) => ({ key: message.id, message, queued: null })),
+    ...outbox.map((entry) => ({
+      key: `queued-${entry.clientId}`,
+      queued: entry,
+      message: {
+        id: `queued-${entry.clientId}`,
+        msgType: entry.kind,
+        body: entry.body,
+        displayName: entry.displayName ?? ownName,
+        isSelf: true,
+        createdAt: Math.floor(entry.createdAt / 1000),
+        ...(entry.kind === 'location' ? { lat: entry.lat, lng: entry.lng } : {}),
+        replyTo: entry.replyTo,
+      },
+    })),
+  ];
 }

@@ -49,6 +49,10 @@ export function campWorld() {
     me: { userId: 'me', displayName: 'Ich' } as { userId: string; displayName: string },
     camps: [] as WorldCamp[],
     offline: false,
+    /** Replies of text and pin posts to lose after the post was stored, as a collapsing network does. */
+    loseReplies: 0,
+    /** Refuse text and pin posts with this code and message. */
+    refusePosts: null as { code: string; message: string } | null,
     /** The service's clock in Unix seconds (live location ends). */
     now: (): number => 1_000,
     http: apis.http,
@@ -246,6 +250,10 @@ export function campWorld() {
       return ok({ messages: camp.messages.slice(-limit) });
     }
     if (m === 'POST' && rest === '/messages') {
+      if (world.refusePosts) return refusal(400, world.refusePosts.code, world.refusePosts.message);
+      // Like the service: a repeated client id answers the stored message.
+      const repeat = body.clientId ? camp.messages.find((x) => x.clientId === body.clientId) : undefined;
+      if (repeat) return ok({ message: repeat });
       const message: CampMessage = {
         id: `msg-${nextId++}`,
         body: body.body ?? '',
@@ -253,9 +261,14 @@ export function campWorld() {
         isSelf: true,
         createdAt: 1_000,
         ...(body.msgType ? { msgType: body.msgType, lat: body.lat, lng: body.lng } : {}),
+        ...(body.clientId ? { clientId: body.clientId } : {}),
         ...quoted(camp, body.replyToId),
       };
       camp.messages.push(message);
+      if (world.loseReplies > 0) {
+        world.loseReplies--;
+        return new Error('reply lost');
+      }
       return ok({ message });
     }
     if (msg && m === 'PATCH') {

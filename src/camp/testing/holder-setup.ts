@@ -5,6 +5,9 @@ import { LiveGroupStore, type LiveGroupInputs } from '../live-group-store';
 import { campWorld } from './camp-world';
 import { FakeActivity } from './fake-activity';
 
+// Shared by every holder of a test file, so a holder started again over the same store never repeats an id.
+let clientIds = 0;
+
 export const SIGNED_IN: LiveGroupInputs = {
   signedIn: true,
   account: 'me@example.org',
@@ -20,19 +23,34 @@ export const SIGNED_IN: LiveGroupInputs = {
  * A holder over the camp world, a fake clock, a memory store and a festival store stand-in whose
  * `rememberLiveGroupId` comes back as the next `lastLiveGroupId`, as the real one does.
  */
-export function holderSetup(options: { world?: ReturnType<typeof campWorld>; kv?: MemoryKeyValueStore } = {}) {
+export function holderSetup(
+  options: {
+    world?: ReturnType<typeof campWorld>;
+    kv?: MemoryKeyValueStore;
+    /** Also receives the holder's alerts (a screen test's dialog). */
+    alert?: (title: string, message?: string) => void;
+  } = {},
+) {
   const world = options.world ?? campWorld();
   const kv = options.kv ?? new MemoryKeyValueStore();
   const storage = createCampIdStore(kv);
   const clock = new FakeClock(0);
   const activity = new FakeActivity();
   const remembered: (string | null)[] = [];
+  /** Alerts the holder showed, as "title: message". */
+  const alerts: string[] = [];
   let inputs: LiveGroupInputs = { ...SIGNED_IN, signedIn: false, account: null };
   const holder: LiveGroupStore = new LiveGroupStore({
     service: world.service,
     storage,
     clock,
     activity,
+    outboxStorage: kv,
+    alert: (title, message) => {
+      alerts.push(`${title}: ${message ?? ''}`);
+      options.alert?.(title, message);
+    },
+    newClientId: () => `client-${++clientIds}`,
     rememberLiveGroupId: (id) => {
       remembered.push(id);
       if (id !== inputs.lastLiveGroupId) set({ lastLiveGroupId: id });
@@ -50,6 +68,7 @@ export function holderSetup(options: { world?: ReturnType<typeof campWorld>; kv?
     clock,
     activity,
     remembered,
+    alerts,
     holder,
     state: () => holder.getState(),
     inputs: () => inputs,
