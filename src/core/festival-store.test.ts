@@ -47,6 +47,7 @@ const LINEUP_TWO = lineupOf('fest-two-2026', [D]);
 
 /** The morning before the festival day: every act still lies ahead. */
 const MORNING = Date.parse('2026-08-08T08:00:00+02:00');
+const SPOT = { latitude: 52.15, longitude: 9.95, label: 'Zelt', savedAt: '2026-08-08T06:00:00.000Z' };
 
 class Observable<S> {
   private listeners = new Set<() => void>();
@@ -262,6 +263,13 @@ describe('FestivalStore changes', () => {
     ],
     ['marking seen twice keeps one mark', (s) => (s.markSeen('a'), s.markSeen('a')), { seenIds: ['a'] }, ['morvenkalder.seenIds.v1.fest-one-2026', '["a"]']],
     ['toggling seen twice removes the mark', (s) => (s.toggleSeen('a'), s.toggleSeen('a')), { seenIds: [] }, ['morvenkalder.seenIds.v1.fest-one-2026', '[]']],
+    [
+      'the camp spot is kept for this festival',
+      (s) => s.setCampSpot(SPOT),
+      { campSpot: SPOT },
+      ['morvenkalder.campSpot.v1.fest-one-2026', JSON.stringify(SPOT)],
+    ],
+    ['the plan view is kept for all festivals', (s) => s.setPlanView('list'), { planView: 'list' }, ['morvenkalder.planView.v1', 'list']],
   ])('%s', async (_label, change, expected, [key, stored]) => {
     const { store, state, kv } = setup();
     await flushPromises();
