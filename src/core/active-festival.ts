@@ -1,4 +1,4 @@
-import type { CallResult } from '@/base';
+import { Holder, type CallResult } from '@/base';
 
 import { BUNDLED_FESTIVALS, bundledFestival } from './catalogue';
 import { blankLineup, lineupFromUnknown } from './lineup-from-unknown';
@@ -55,11 +55,13 @@ export interface ActiveFestival {
   refreshCatalog: () => Promise<void>;
 }
 
-type Listener = () => void;
 type Values = Pick<ActiveFestival, 'ready' | 'festivals' | 'festivalId' | 'lineup'>;
 
 const BUILT_IN_CATALOGUE: FestivalMeta[] = BUNDLED_FESTIVALS.map(({ lineup: _lineup, ...meta }) => meta);
 const STARTING_LINEUP = bundledFestival(DEFAULT_FESTIVAL_ID)?.lineup ?? blankLineup(DEFAULT_FESTIVAL_ID);
+const STARTING_VALUES: Values = { ready: false, festivals: BUILT_IN_CATALOGUE, festivalId: null, lineup: STARTING_LINEUP };
+
+type Operations = Pick<ActiveFestival, 'selectFestival' | 'setSelecting' | 'refreshCatalog'>;
 
 /** The service's answer, or null when it refused or could not be reached. */
 async function delivered<T>(call: () => Promise<CallResult<T>>): Promise<T | null> {
@@ -85,42 +87,24 @@ function withFestivalRecord(festivals: readonly FestivalMeta[], record: Festival
  * stored festival; loads prefer the service, then the cache, then the built-in data,
  * so everything works offline.
  */
-export class ActiveFestivalHolder {
+export class ActiveFestivalHolder extends Holder<ActiveFestival> {
   private readonly deps: ActiveFestivalDeps;
-  private readonly listeners = new Set<Listener>();
-  private values: Values;
+  private values: Values = STARTING_VALUES;
   private pickerFlag = false;
-  private disposed = false;
-  private state: ActiveFestival;
-  private readonly operations: Pick<ActiveFestival, 'selectFestival' | 'setSelecting' | 'refreshCatalog'>;
+  private readonly operations: Operations;
 
   constructor(deps: ActiveFestivalDeps) {
+    super(
+      derive(STARTING_VALUES, false, {
+        selectFestival: (festivalId) => this.selectFestival(festivalId),
+        setSelecting: (flag) => this.setSelecting(flag),
+        refreshCatalog: () => this.refreshCatalog(),
+      }),
+    );
     this.deps = deps;
-    this.values = { ready: false, festivals: BUILT_IN_CATALOGUE, festivalId: null, lineup: STARTING_LINEUP };
-    this.operations = {
-      selectFestival: (festivalId) => this.selectFestival(festivalId),
-      setSelecting: (flag) => this.setSelecting(flag),
-      refreshCatalog: () => this.refreshCatalog(),
-    };
-    this.state = this.derive();
+    const { selectFestival, setSelecting, refreshCatalog } = this.getState();
+    this.operations = { selectFestival, setSelecting, refreshCatalog };
     void this.start();
-  }
-
-  getState(): ActiveFestival {
-    return this.state;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  /** Stops publishing; loads still under way end without effect. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 
   async selectFestival(festivalId: string): Promise<void> {
@@ -183,24 +167,23 @@ export class ActiveFestivalHolder {
     this.deps.settings.set(ACTIVE_FESTIVAL_ID, festivalId).catch(() => undefined);
   }
 
-  private derive(): ActiveFestival {
-    const { ready, festivals, festivalId, lineup } = this.values;
-    return {
-      ready,
-      festivals,
-      festivalId,
-      meta: festivals.find((festival) => festival.id === festivalId) ?? null,
-      lineup,
-      bands: lineup.bands,
-      selecting: this.pickerFlag || festivalId === null,
-      ...this.operations,
-    };
-  }
-
   private publish(changes: Partial<Values>): void {
     if (this.disposed) return;
     this.values = { ...this.values, ...changes };
-    this.state = this.derive();
-    for (const listener of [...this.listeners]) listener();
+    this.setState(derive(this.values, this.pickerFlag, this.operations));
   }
+}
+
+function derive(values: Values, pickerFlag: boolean, operations: Operations): ActiveFestival {
+  const { ready, festivals, festivalId, lineup } = values;
+  return {
+    ready,
+    festivals,
+    festivalId,
+    meta: festivals.find((festival) => festival.id === festivalId) ?? null,
+    lineup,
+    bands: lineup.bands,
+    selecting: pickerFlag || festivalId === null,
+    ...operations,
+  };
 }

@@ -1,4 +1,4 @@
-import type { Observable } from '@/base';
+import { Holder, type Observable } from '@/base';
 import type { Clock } from '@/platform/clock';
 
 import type { ActiveFestival } from './active-festival';
@@ -34,30 +34,30 @@ export interface FestivalStore extends PlanActions, PreferenceActions {
  * parts' values together whenever the festival changes, and publishes the parts as one state for
  * callers that want all of it.
  */
-export class FestivalStore implements Observable<FestivalStoreState> {
+export class FestivalStore extends Holder<FestivalStoreState> {
   readonly preferences: Preferences;
   readonly plan: PlanStore;
   readonly reminders: ReminderScheduler;
 
   private readonly deps: FestivalStoreDeps;
-  private readonly listeners = new Set<() => void>();
   private readonly stops: (() => void)[] = [];
-  private state: FestivalStoreState;
-  private disposed = false;
   private loadToken = 0;
   private loadedFor = { festivalReady: false, festivalId: null as string | null };
 
   constructor(deps: FestivalStoreDeps) {
-    this.deps = deps;
-    this.preferences = new Preferences(deps.settings);
-    this.plan = new PlanStore({ ...deps, leadTime: this.preferences });
-    this.reminders = new ReminderScheduler({
-      plan: this.plan,
-      leadTime: this.preferences,
+    const preferences = new Preferences(deps.settings);
+    const plan = new PlanStore({ ...deps, leadTime: preferences });
+    const reminders = new ReminderScheduler({
+      plan,
+      leadTime: preferences,
       activeFestival: deps.activeFestival,
       reminders: deps.reminders,
     });
-    this.state = this.combine();
+    super(combine(preferences, plan, reminders));
+    this.deps = deps;
+    this.preferences = preferences;
+    this.plan = plan;
+    this.reminders = reminders;
     const { rescheduleNow } = this.reminders.getState();
     Object.assign(this, this.plan.actions, this.preferences.actions, { rescheduleNow });
     for (const part of [this.preferences, this.plan, this.reminders]) {
@@ -67,33 +67,17 @@ export class FestivalStore implements Observable<FestivalStoreState> {
     this.followFestival();
   }
 
-  readonly getState = (): FestivalStoreState => this.state;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   /** Drops the pending upload, the pending load and every late result. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const stop of this.stops) stop();
-    this.listeners.clear();
     this.reminders.dispose();
     this.plan.dispose();
     this.preferences.dispose();
   }
 
-  private combine(): FestivalStoreState {
-    return { ...this.preferences.getState(), ...this.plan.getState(), ...this.reminders.getState() };
-  }
-
   private republish(): void {
-    if (this.disposed) return;
-    this.state = this.combine();
-    for (const listener of [...this.listeners]) listener();
+    this.setState(combine(this.preferences, this.plan, this.reminders));
   }
 
   /** When the active festival becomes ready, and at each later switch (null included). */
@@ -118,4 +102,8 @@ export class FestivalStore implements Observable<FestivalStoreState> {
     this.preferences.loaded(preferences, festivalId);
     this.plan.loaded(plan, festivalId);
   }
+}
+
+function combine(preferences: Preferences, plan: PlanStore, reminders: ReminderScheduler): FestivalStoreState {
+  return { ...preferences.getState(), ...plan.getState(), ...reminders.getState() };
 }
