@@ -19,7 +19,7 @@ export { createServiceClient, ServiceClient, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_
 export { accountApi, type AccountApi } from './account-api';
 export { campApi, type CampApi } from './camp-api';
 export { boardApi, type BoardApi } from './board-api';
-export * from './client';
+export type { ServiceApis } from './client';
 export * from './auth-storage';
 export { emailFromAccessToken } from './jwt';
 export { SECURE_KEYS } from './auth-keys';
