@@ -95,7 +95,7 @@ for (const kind of databaseKinds) {
         const app = await pushApp();
         const people = await world(
           app,
-          { ann: [token('ann')], bob: [token('bob-phone'), token('bob-tablet'), 'not-an-expo-token'], cem: [token('cem')], dora: [token('dora')] },
+          { ann: [token('ann')], bob: [token('bob-phone'), token('bob-tablet')], cem: [token('cem')], dora: [token('dora')] },
           ['ann', 'bob', 'cem'],
         );
         app.push.notifyCampMembers(notice(people.ann!.id, link.type));

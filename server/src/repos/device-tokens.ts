@@ -1,4 +1,4 @@
-import { and, eq, ne, sql } from 'drizzle-orm';
+import { and, desc, eq, ne, notInArray, sql } from 'drizzle-orm';
 
 import type { Db } from '../db/client.ts';
 import { campMembers } from '../db/schema-camps.ts';
@@ -7,12 +7,24 @@ import { deviceTokens } from '../db/schema.ts';
 export class DeviceTokensRepo {
   constructor(private readonly db: Db) {}
 
-  /** A push token belongs to the account last signed in on that device: registering it again moves it. */
-  async register(userId: string, token: string, platform: string): Promise<void> {
-    await this.db
-      .insert(deviceTokens)
-      .values({ token, userId, platform })
-      .onConflictDoUpdate({ target: deviceTokens.token, set: { userId, platform, updatedAt: sql`now()` } });
+  /**
+   * A push token belongs to the account last signed in on that device: registering it again moves it. An account
+   * keeps only its `keep` most recently registered tokens, so a script cannot pile up rows under one account.
+   */
+  async register(userId: string, token: string, platform: string, keep: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx
+        .insert(deviceTokens)
+        .values({ token, userId, platform })
+        .onConflictDoUpdate({ target: deviceTokens.token, set: { userId, platform, updatedAt: sql`now()` } });
+      const newest = tx
+        .select({ token: deviceTokens.token })
+        .from(deviceTokens)
+        .where(eq(deviceTokens.userId, userId))
+        .orderBy(desc(deviceTokens.updatedAt), desc(deviceTokens.token))
+        .limit(keep);
+      await tx.delete(deviceTokens).where(and(eq(deviceTokens.userId, userId), notInArray(deviceTokens.token, newest)));
+    });
   }
 
   /** Drops the token only while it is this account's, so a late sign-out cannot unregister the next account. */

@@ -4,6 +4,7 @@ import { z } from 'zod';
 
 import { authenticate } from '../auth/authenticate.ts';
 import { ok } from '../errors.ts';
+import { perAccount } from '../http/rate-limit.ts';
 import { displayNameField, idField, jsonBody, plainString } from '../http/schemas.ts';
 
 const festivalIdField = plainString().trim().min(1, 'fehlt').max(100, 'zu lang');
@@ -18,14 +19,23 @@ const planBody = jsonBody(
     lastLiveGroupId: idField.nullable().optional(),
   }),
 );
+// Expo push tokens are short ("ExponentPushToken[…]" or "ExpoPushToken[…]", about 40 characters); anything else
+// is no token the push service would take, and a very long one would not fit the primary key's index row.
+const pushTokenField = plainString()
+  .trim()
+  .min(1, 'fehlt')
+  .max(200, 'zu lang')
+  .regex(/^(?:ExponentPushToken|ExpoPushToken)\[[\x21-\x5a\x5c\x5e-\x7e]+\]$/, 'kein Expo-Push-Token');
 const deviceTokenBody = jsonBody(
   z.strictObject({
-    token: plainString().trim().min(1, 'fehlt').max(4096),
+    token: pushTokenField,
     platform: z.enum(['android', 'ios', 'web']).default('android'),
   }),
 );
 
-const deviceTokenRemoval = jsonBody(z.strictObject({ token: plainString().trim().min(1, 'fehlt').max(4096) }));
+const deviceTokenRemoval = jsonBody(z.strictObject({ token: plainString().trim().min(1, 'fehlt').max(200, 'zu lang') }));
+// Phones register after each sign-in and app start; this leaves room for that and stops a flood.
+const deviceTokenRateLimit = perAccount({ max: 30, timeWindow: 10 * 60_000 });
 
 export async function planRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
@@ -47,9 +57,9 @@ export async function planRoutes(fastify: FastifyInstance): Promise<void> {
     return ok({});
   });
 
-  app.put('/me/device-token', { schema: { body: deviceTokenBody } }, async (request) => {
+  app.put('/me/device-token', { config: { rateLimit: deviceTokenRateLimit }, schema: { body: deviceTokenBody } }, async (request) => {
     const { token, platform } = request.body;
-    await deviceTokens.register(request.userId, token, platform);
+    await deviceTokens.register(request.userId, token, platform, app.config.deviceTokensPerAccount);
     return ok({});
   });
 
