@@ -113,6 +113,8 @@ export class MediaStore {
       const partOptions = { limits: { fileSize, files: 1 }, throwFileSizeLimit: false };
       for await (const part of request.parts(partOptions as Parameters<FastifyRequest['parts']>[0])) {
         if (part.type === 'field') {
+          // A cut text would be stored silently shortened; longer than the part limit is too long anyway.
+          if (part.valueTruncated) throw new AppError(400, 'Ein Textfeld ist zu lang.', 'VALIDATION');
           if (typeof part.value === 'string') fields[part.fieldname] = part.value;
           continue;
         }

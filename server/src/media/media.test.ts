@@ -195,6 +195,20 @@ describe('media uploads', () => {
     assert.deepEqual(readdirSync(join(app.media.root, '.incoming')), []);
   });
 
+  it('refuses a text part cut at the part limit instead of keeping it shortened', async () => {
+    const app = await mediaApp(database());
+    const long = 'ä'.repeat(5000); // 10,000 bytes of UTF-8, over the 8 KiB part limit
+    const res = await send(app, [
+      { field: 'file', filename: 'a.jpg', content: photo },
+      { field: 'caption', content: long },
+    ]);
+    assert.equal(res.statusCode, 400);
+    assert.deepEqual(body(res).error, { message: 'Ein Textfeld ist zu lang.', code: 'VALIDATION' });
+    assert.deepEqual(storedFiles(app), []);
+    const fits = await send(app, [{ field: 'file', filename: 'a.jpg', content: photo }, { field: 'caption', content: 'ä'.repeat(4000) }]);
+    assert.equal(body(fits).data.fields.caption.length, 4000);
+  });
+
   it('refuses a form without the file part', async () => {
     const app = await mediaApp(database());
     const res = await send(app, [{ field: 'caption', content: 'nur Text' }]);
