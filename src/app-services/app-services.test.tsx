@@ -13,5 +13,4 @@ describe('useAppServices', () => {
     await expect(render(<Probe />)).rejects.toThrow('useAppServices must be used inside <AppServicesProvider>');
     quiet.mockRestore();
   });
-
 });
