@@ -8,7 +8,7 @@ import type { CampSpot } from '@/core';
 import { FakeClock, FakeLocationService, flushPromises } from '@/platform/testing';
 import { colors } from '@/ui';
 
-import { CompassScreen } from './compass-screen';
+import { CompassScreen, type CompassTarget } from './compass-screen';
 import { NO_SPOT_TEXT } from './compass-view';
 import { band, lineup } from './test/lineup-fixture';
 import { startWorld, type TimetableWorld } from './test/timetable-world';
@@ -30,6 +30,7 @@ async function open(
   setup: (f: FakeLocationService) => void = () => undefined,
   wrap: (location: MkLocation) => MkLocation = (location) => location,
   onRender: () => void = () => undefined,
+  target?: CompassTarget,
 ) {
   fake = new FakeLocationService();
   fake.nextFix = { latitude: 0, longitude: 0, accuracy: 5 };
@@ -42,7 +43,7 @@ async function open(
   });
   const view = await world.render(
     <Profiler id="compass" onRender={onRender}>
-      <CompassScreen />
+      <CompassScreen target={target} />
     </Profiler>,
   );
   await act(() => flushPromises());
@@ -142,5 +143,32 @@ describe('CompassScreen', () => {
     await act(async () => world.store.setCampSpot({ ...SPOT, label: 'Reihe 15' }));
     expect(screen.getByText('Reihe 15')).toBeOnTheScreen();
     expect(renders.mock.calls.length).toBeGreaterThan(before);
+  });
+
+  it.each<{ name: string; target: CompassTarget; texts: string[]; arrow: number }>([
+    {
+      name: 'a live position',
+      target: { name: 'Bo', position: { latitude: 0, longitude: -0.01 }, ageText: 'vor 2 Min', notice: null },
+      texts: ['Kompass', 'Bo', '1.1 km', 'vor 2 Min'],
+      arrow: 270,
+    },
+    {
+      name: 'an ended share',
+      target: { name: 'Bo', position: { latitude: 0.005, longitude: 0 }, ageText: 'vor 40 Min', notice: 'Bo teilt den Standort nicht mehr.' },
+      texts: ['556 m', 'vor 40 Min', 'Bo teilt den Standort nicht mehr.'],
+      arrow: 0,
+    },
+    {
+      name: 'no position yet',
+      target: { name: 'Bo', position: null, ageText: null, notice: null },
+      texts: ['Bo', '…'],
+      arrow: 0,
+    },
+  ])('pointed at a member with $name it leaves the saved spot aside', async ({ target, texts, arrow }) => {
+    await open(SPOT, undefined, undefined, undefined, target);
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Reihe 14')).toBeNull();
+    expect(screen.queryByText('Camp-Kompass')).toBeNull();
+    expect(arrowDegrees()).toBeCloseTo(arrow, 4);
   });
 });

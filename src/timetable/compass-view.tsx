@@ -16,6 +16,10 @@ export interface CompassViewProps {
   arrowAngle: number;
   distanceText: string;
   spotTitle: string;
+  /** How old the target's position is, for a moving target. */
+  ageText?: string | null;
+  /** Why the target's position may be stale. */
+  notice?: string | null;
   bearingLine: string;
   error: string | null;
   refreshing: boolean;
@@ -39,6 +43,12 @@ export function CompassView(props: CompassViewProps) {
       </View>
       <Text style={[styles.distance, { color: theme.text, fontSize: 40 * scale }]}>{props.distanceText}</Text>
       <Text style={[styles.title, { color: theme.text, fontSize: 16 * scale }]}>{props.spotTitle}</Text>
+      {props.ageText ? <Text style={[styles.text, { color: theme.textMuted, fontSize: 14 * scale }]}>{props.ageText}</Text> : null}
+      {props.notice ? (
+        <Text accessibilityLiveRegion="polite" style={[styles.text, { color: theme.gold, fontSize: 14 * scale }]}>
+          {props.notice}
+        </Text>
+      ) : null}
       <Text style={[styles.text, { color: theme.textMuted, fontSize: 14 * scale }]}>{props.bearingLine}</Text>
       {props.error ? (
         <Text style={[styles.text, { color: theme.danger, fontSize: 14 * scale }]}>{props.error}</Text>

@@ -9,6 +9,7 @@ export { PassportScreen } from './passport-screen';
 export { useTimetableServices } from './timetable-services';
 export type { TimetableServices } from './timetable-services';
 export { CompassScreen } from './compass-screen';
+export type { CompassTarget } from './compass-screen';
 export { useCompassServices } from './compass-services';
 export type { CompassServices } from './compass-services';
 export { arrowAngle, bearingDegrees, distanceMeters, formatDistance, headingDelta } from './compass-geometry';

@@ -70,6 +70,21 @@ describe('InfoSegment live location', () => {
   });
 });
 
+describe('InfoSegment compass to a member', () => {
+  it('offers "Kompass" beside each other member who shares, not beside the own share, and opens it for that member', async () => {
+    const t = await renderInfo();
+    const olga = t.camp.members.find((m) => m.userId === 'owner')!;
+    const now = Math.floor(t.clock.now() / 1000);
+    olga.liveLocation = { lat: 51.4, lng: 9.9, accuracy: 5, updatedAt: now, expiresAt: now + 600 };
+    await press('Standort teilen');
+    expect(screen.getByRole('link', { name: /Olga · Karte öffnen/ })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: /Ich \(du\) · Karte öffnen/ })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Kompass' })).toHaveLength(1);
+    await press('Kompass');
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/friend-compass', params: { camp: 'k1', member: 'owner', name: 'Olga' } });
+  });
+});
+
 describe('InfoSegment camp spot and meeting point', () => {
   it('"Bring mich zurück" is off until a spot is saved, then opens the compass', async () => {
     const t = await renderInfo({ spotText: 'Reihe 14' });

@@ -73,15 +73,22 @@ export function InfoSegment({ camp }: { camp: CampInfoOps }) {
           <Text style={[styles.text, text]}>Niemand teilt gerade einen Live-Standort.</Text>
         ) : (
           live.rows.map((row) => (
-            <Pressable
-              key={row.userId}
-              accessibilityRole="link"
-              onPress={() => openMap(row)}
-              style={[styles.liveRow, { borderColor: theme.border }]}
-            >
-              <Text style={[styles.strong, { color: theme.text, fontSize: 15 * scale }]}>{row.title}</Text>
-              <Text style={[styles.text, text]}>{row.detail}</Text>
-            </Pressable>
+            <View key={row.userId} style={[styles.liveLine, { borderColor: theme.border }]}>
+              <Pressable accessibilityRole="link" onPress={() => openMap(row)} style={styles.liveRow}>
+                <Text style={[styles.strong, { color: theme.text, fontSize: 15 * scale }]}>{row.title}</Text>
+                <Text style={[styles.text, text]}>{row.detail}</Text>
+              </Pressable>
+              {row.self || !group ? null : (
+                <LinkButton
+                  label="Kompass"
+                  role="button"
+                  onPress={() =>
+                    router.push({ pathname: '/friend-compass', params: { camp: group.id, member: row.userId, name: row.name } })
+                  }
+                  size={14}
+                />
+              )}
+            </View>
           ))
         )}
       </Card>
@@ -243,6 +250,7 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
   share: { borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   dimmed: { opacity: 0.45 },
-  liveRow: { borderTopWidth: 1, paddingVertical: 8, borderRadius: radii.sm },
+  liveLine: { borderTopWidth: 1, paddingVertical: 8, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  liveRow: { flex: 1, borderRadius: radii.sm },
   notice: { gap: 2 },
 });

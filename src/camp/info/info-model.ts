@@ -37,6 +37,10 @@ export const activeUntilLine = (expiresAt: number) => `Aktiv bis ${clock.format(
 
 export interface LiveRow {
   userId: string;
+  /** The member's name as the camp shows it. */
+  name: string;
+  /** The user's own share: no compass to oneself. */
+  self: boolean;
   title: string;
   detail: string;
   lat: number;
@@ -54,6 +58,8 @@ export function liveRows(members: readonly CampMember[], now: number): LiveRow[]
     return [
       {
         userId: member.userId,
+        name: member.displayName,
+        self: member.isSelf,
         title: `${name} · Karte öffnen`,
         detail: `Update ${clock.format(location.updatedAt * 1000)}${accuracy}`,
         lat: location.lat,

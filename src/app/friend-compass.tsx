@@ -1,0 +1,1 @@
+export { FriendCompassScreen as default } from '@/camp/FriendCompassScreen';
