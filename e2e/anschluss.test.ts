@@ -2,7 +2,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { saveScreenshot } from './harness';
+import { saveScreenshot, startService } from './harness';
 import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
 
 const world = setUpWorld();
@@ -68,9 +68,46 @@ describe('anschluss', () => {
     await board(page).getByRole('button', { name: 'Löschen' }).click();
     const confirm = page.getByRole('dialog');
     await confirm.getByText('Der Beitrag wird für alle entfernt.').waitFor();
+    await assertAccessible(page, 'anschluss delete dialog');
     await confirm.getByRole('button', { name: 'Löschen' }).click();
     await board(page).getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
     await heading(page, 'Anschluss').waitFor();
     await page.context().close();
+  });
+
+  test('without the service, posting and signing in say they were not sent and keep what was typed', async () => {
+    const notice = (page: Page) => page.getByRole('alert').filter({ hasText: 'Keine Verbindung — nicht gesendet. Später nochmal versuchen.' });
+    const poster = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
+    await register(poster, 'Eule');
+    await tab(poster, 'Anschluss').click();
+    await board(poster).getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
+    const guest = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
+    await openFromMore(guest, /Konto\W+Anmelden \/ Registrieren/, 'Profil');
+
+    const { port, webDir } = world();
+    await world().service.stop();
+    try {
+      const field = board(poster).getByLabel('Anfrage');
+      await field.fill('Suche Zeltplatz neben Camp Nord');
+      await board(poster).getByRole('button', { name: 'Posten' }).click();
+      await notice(poster).waitFor();
+      await assertAccessible(poster, 'anschluss not sent');
+      await waitForValue(field, 'Suche Zeltplatz neben Camp Nord');
+      await board(poster).getByText('Noch keine Anfragen — sei die erste Person.').waitFor();
+
+      await guest.getByLabel('E-Mail', { exact: true }).fill('eule@example.test');
+      await guest.getByPlaceholder('Passwort', { exact: true }).fill('nachtfalter8');
+      await guest.getByRole('button', { name: 'Anmelden', exact: true }).click();
+      await notice(guest).waitFor();
+      await waitForValue(guest.getByLabel('E-Mail', { exact: true }), 'eule@example.test');
+      await guest.getByText(/^Angemeldet als /).waitFor({ state: 'detached' });
+      // The notice does not block: it closes, and the screen stays usable under it.
+      await guest.getByRole('button', { name: 'Hinweis schließen' }).click();
+      await notice(guest).waitFor({ state: 'detached' });
+    } finally {
+      world().service = await startService(port, webDir);
+    }
+    await poster.context().close();
+    await guest.context().close();
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { Notices } from '@/base';
 import type { Reminders, SettingsStore } from '@/core';
 import type {
   AlertPresenter,
@@ -36,6 +37,8 @@ export interface AppServices {
   alerts: AlertPresenter;
   /** Choice lists, drawn by the app on every platform (`ChoiceHost`). */
   choices: AlertQueue;
+  /** The short non-blocking notice ("Keine Verbindung …"), drawn by `NoticeHost`. */
+  notices: Notices;
   urlOpener: UrlOpener;
   clipboard: Clipboard;
   shareSheet: ShareSheet;

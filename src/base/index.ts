@@ -11,3 +11,5 @@ export {
 export type { Listener, Observable } from './holder';
 export { Holder } from './holder';
 export { useHolder, useObservable } from './use-holder';
+export type { Notice } from './notices';
+export { CONNECTION_NOTICE, NOTICE_MS, Notices } from './notices';

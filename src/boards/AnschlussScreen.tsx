@@ -26,12 +26,13 @@ export function AnschlussScreen() {
   const { displayName, setDisplayName } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { board: service, alerts, client } = useAppServices();
+  const { board: service, alerts, notices, client } = useAppServices();
   const board = useHolder(
     (latest) =>
       new AnschlussBoard({
         service,
         alert: (title, message, buttons) => alerts.show(title, message, buttons),
+        notices,
         getDisplayName: () => latest().displayName,
         setDisplayName: (name) => latest().setDisplayName(name),
       }),

@@ -24,13 +24,14 @@ export function PinboardScreen() {
   const { displayName } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { board, mediaPicker, urlOpener, alerts, client } = useAppServices();
+  const { board, mediaPicker, urlOpener, alerts, notices, client } = useAppServices();
   const feed = useHolder(
     (latest) =>
       new PinboardFeed({
         service: board,
         picker: mediaPicker,
         alert: (title, message, buttons) => alerts.show(title, message, buttons),
+        notices,
         getDisplayName: () => latest(),
       }),
     displayName,

@@ -1,3 +1,4 @@
+import { CONNECTION_NOTICE, Notices } from '@/base';
 import type { AlertButton } from '@/platform/alert';
 import { flushPromises } from '@/platform/testing';
 import type { AnschlussPost } from '@/service/board-types';
@@ -15,15 +16,17 @@ function setup({ posts = [post('a'), post('b')], displayName = '' }: { posts?: A
   const world = boardWorld(posts, { a: [{ id: 'ra', displayName: 'Rita', isSelf: false, body: 'Bin dabei' }] });
   const alerts: Shown[] = [];
   const store = { displayName };
+  const notices = new Notices();
   const board = new AnschlussBoard({
     service: world.service,
     alert: (title, message, buttons) => alerts.push({ title, message, buttons }),
+    notices,
     getDisplayName: () => store.displayName,
     setDisplayName: (name) => {
       store.displayName = name;
     },
   });
-  return { world, alerts, store, board, ids: () => board.getState().posts.map((p) => p.id) };
+  return { world, alerts, notices, store, board, ids: () => board.getState().posts.map((p) => p.id) };
 }
 
 async function signedIn(options?: Parameters<typeof setup>[0]) {
@@ -177,17 +180,18 @@ const run: Record<Operation, (board: AnschlussBoard, alerts: Shown[]) => Promise
 };
 
 describe('AnschlussBoard failures', () => {
-  it.each<{ op: Operation; mode: 'refuse' | 'offline'; alert: string | null }>([
-    { op: 'load', mode: 'refuse', alert: 'Anschluss' },
-    { op: 'post', mode: 'refuse', alert: 'Anschluss' },
-    { op: 'reply', mode: 'refuse', alert: 'Antwort' },
-    { op: 'delete', mode: 'refuse', alert: 'Löschen' },
-    { op: 'load', mode: 'offline', alert: null },
-    { op: 'post', mode: 'offline', alert: null },
-    { op: 'reply', mode: 'offline', alert: null },
-    { op: 'delete', mode: 'offline', alert: null },
-  ])('$op $mode: alert $alert, list and fields as they were', async ({ op, mode, alert }) => {
-    const { board, world, alerts, store } = await signedIn({ posts: [post('a', { isSelf: true, replyCount: 2 }), post('b')] });
+  // Only an action the user took hears about a lost connection; a load keeps the list quietly.
+  it.each<{ op: Operation; mode: 'refuse' | 'offline'; alert: string | null; notice: string | null }>([
+    { op: 'load', mode: 'refuse', alert: 'Anschluss', notice: null },
+    { op: 'post', mode: 'refuse', alert: 'Anschluss', notice: null },
+    { op: 'reply', mode: 'refuse', alert: 'Antwort', notice: null },
+    { op: 'delete', mode: 'refuse', alert: 'Löschen', notice: null },
+    { op: 'load', mode: 'offline', alert: null, notice: null },
+    { op: 'post', mode: 'offline', alert: null, notice: CONNECTION_NOTICE },
+    { op: 'reply', mode: 'offline', alert: null, notice: CONNECTION_NOTICE },
+    { op: 'delete', mode: 'offline', alert: null, notice: CONNECTION_NOTICE },
+  ])('$op $mode: alert $alert, notice $notice, list and fields as they were', async ({ op, mode, alert, notice }) => {
+    const { board, world, alerts, notices, store } = await signedIn({ posts: [post('a', { isSelf: true, replyCount: 2 }), post('b')] });
     await board.toggleThread('a');
     board.setNewText('Suche Fahrt');
     board.setName('Ann');
@@ -196,6 +200,7 @@ describe('AnschlussBoard failures', () => {
     world.mode = mode;
     await run[op](board, alerts);
     expect(alerts.map((a) => [a.title, a.message])).toEqual(alert ? [[alert, 'Zu viele Beiträge.']] : []);
+    expect(notices.getState()?.text ?? null).toBe(notice);
     expect(board.getState()).toEqual({ ...before, loading: false });
     expect(store.displayName).toBe('');
   });

@@ -1,4 +1,4 @@
-import { Holder, refusalMessage, type CallResult } from '@/base';
+import { Holder, refusalMessage, type CallResult, type Notices } from '@/base';
 import type { AlertButton } from '@/platform/alert';
 import type { AnschlussPost, AnschlussReply, NewAnschlussPost, NewAnschlussReply } from '@/service/board-types';
 
@@ -16,6 +16,8 @@ export interface AnschlussService {
 export interface AnschlussBoardDeps {
   service: AnschlussService;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** Says that a post, reply or deletion did not reach the service. */
+  notices: Pick<Notices, 'reportUnsent'>;
   /** The festival store's display name. */
   getDisplayName(): string;
   setDisplayName(name: string): unknown;
@@ -38,8 +40,9 @@ export interface AnschlussBoardState {
 }
 
 /**
- * The Anschluss tab: posts of one kind filter, the composer, reply threads and deletion. A request
- * that does not reach the service shows no message: lists and fields stay as they were.
+ * The Anschluss tab: posts of one kind filter, the composer, reply threads and deletion. A load
+ * that does not reach the service keeps the list as it was; a post, reply or deletion that does
+ * not reach it says so in the notice and keeps the typed text.
  */
 export class AnschlussBoard extends Holder<AnschlussBoardState> {
   // Bumped by every load and sign-out, so only the newest load publishes its posts.
@@ -116,7 +119,7 @@ export class AnschlussBoard extends Holder<AnschlussBoardState> {
     const reply = await this.deps.service.createAnschlussPost({ kind: newKind, body: newText, displayName });
     if (this.disposed) return;
     if (!reply.ok) {
-      this.alertRefusal('Anschluss', reply);
+      this.reportFailure('Anschluss', reply);
       return;
     }
     this.deps.setDisplayName(displayName);
@@ -142,7 +145,7 @@ export class AnschlussBoard extends Holder<AnschlussBoardState> {
     const reply = await this.deps.service.createAnschlussReply(postId, { body: this.state.replyText, displayName });
     if (this.disposed) return;
     if (!reply.ok) {
-      this.alertRefusal('Antwort', reply);
+      this.reportFailure('Antwort', reply);
       return;
     }
     const added = reply.data.reply;
@@ -165,13 +168,18 @@ export class AnschlussBoard extends Holder<AnschlussBoardState> {
     const reply = await this.deps.service.deleteAnschlussPost(postId);
     if (this.disposed) return;
     if (reply.ok) this.update({ posts: this.state.posts.filter((p) => p.id !== postId) });
-    else this.alertRefusal('Löschen', reply);
+    else this.reportFailure('Löschen', reply);
   }
 
   private setThread(postId: string, fetched: readonly AnschlussReply[]): void {
     // A reply sent while the thread was still loading is kept behind the loaded ones.
     const sent = (this.state.replies[postId] ?? []).filter((r) => !fetched.some((f) => f.id === r.id));
     this.update({ replies: { ...this.state.replies, [postId]: [...fetched, ...sent] } });
+  }
+
+  private reportFailure(title: string, reply: CallResult<unknown>): void {
+    if (!reply.ok && this.deps.notices.reportUnsent(reply.problem)) return;
+    this.alertRefusal(title, reply);
   }
 
   private alertRefusal(title: string, reply: CallResult<unknown>): void {

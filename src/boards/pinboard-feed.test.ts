@@ -1,3 +1,4 @@
+import { CONNECTION_NOTICE, Notices } from '@/base';
 import { FakeAlerts, flushPromises, FakeMediaPicker } from '@/platform/testing';
 import type { PickedMedia } from '@/platform/media-picker';
 import type { PinboardPost } from '@/service/board-types';
@@ -9,14 +10,16 @@ function setup({ posts = [pin('a'), pin('b')], displayName = '' }: { posts?: Pin
   const world = pinboardWorld(posts);
   const alerts = new FakeAlerts();
   const picker = new FakeMediaPicker();
+  const notices = new Notices();
   const feed = new PinboardFeed({
     service: world.service,
     picker,
     alert: (title, message, buttons) => alerts.show(title, message, buttons),
+    notices,
     getDisplayName: () => displayName,
   });
   const shown = () => alerts.shown.map((a) => [a.title, a.message]);
-  return { world, alerts, picker, feed, shown, ids: () => feed.getState().posts.map((p) => p.id) };
+  return { world, alerts, notices, picker, feed, shown, ids: () => feed.getState().posts.map((p) => p.id) };
 }
 
 async function signedIn(options?: Parameters<typeof setup>[0]) {
@@ -97,15 +100,16 @@ describe('PinboardFeed text post', () => {
   });
 
   it.each([
-    { mode: 'refuse' as const, alerts: [['Pinnwand', 'Zu viele Beiträge.']] },
-    { mode: 'offline' as const, alerts: [] },
-  ])('when the post fails ($mode) the text and composer stay, busy ends', async ({ mode, alerts }) => {
-    const { feed, world, shown } = await signedIn();
+    { mode: 'refuse' as const, alerts: [['Pinnwand', 'Zu viele Beiträge.']], notice: null },
+    { mode: 'offline' as const, alerts: [], notice: CONNECTION_NOTICE },
+  ])('when the post fails ($mode) the text and composer stay, busy ends', async ({ mode, alerts, notice }) => {
+    const { feed, world, shown, notices } = await signedIn();
     feed.toggleComposer();
     feed.setText('Hallo');
     world.mode = mode;
     await feed.postText();
     expect(shown()).toEqual(alerts);
+    expect(notices.getState()?.text ?? null).toBe(notice);
     expect(feed.getState()).toMatchObject({ text: 'Hallo', composerOpen: true, busy: false });
   });
 

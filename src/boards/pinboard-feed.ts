@@ -1,4 +1,4 @@
-import { Holder, problemMessage, refusalMessage, type CallResult } from '@/base';
+import { Holder, problemMessage, refusalMessage, type CallResult, type Notices } from '@/base';
 import type { AlertButton } from '@/platform/alert';
 import type { MediaPicker, PickedMedia } from '@/platform/media-picker';
 import type { NewPinboardPost, PinboardPaging, PinboardPost } from '@/service/board-types';
@@ -15,6 +15,8 @@ export interface PinboardFeedDeps {
   service: PinboardService;
   picker: MediaPicker;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** Says that a text post did not reach the service. */
+  notices: Pick<Notices, 'reportUnsent'>;
   /** The festival store's display name. */
   getDisplayName(): string;
 }
@@ -106,9 +108,10 @@ export class PinboardFeed extends Holder<PinboardFeedState> {
       body: this.getState().text.trim(),
       displayName: pinboardAuthor(this.deps.getDisplayName()),
     });
-    // A post that cannot be sent at all says nothing and keeps the text for another try.
+    // A post that cannot be sent keeps the text for another try; a lost connection is a notice.
     const refusal = refusalMessage(result);
     if (refusal !== null && !this.disposed) this.deps.alert('Pinnwand', refusal);
+    else if (!result.ok && !this.disposed) this.deps.notices.reportUnsent(result.problem);
     if (result.ok) await this.posted();
     this.update({ busy: false });
   }

@@ -126,20 +126,20 @@ describe('login and register', () => {
   });
 
   const refusal = (error: unknown) => jsonReply(400, { ok: false, error });
-  it.each<[string, 'login' | 'register', FakeReply, string | null]>([
+  it.each<[string, 'login' | 'register', FakeReply, string | { kind: string }]>([
     ['refused login with empty message', 'login', refusal({ message: '' }), 'Login fehlgeschlagen.'],
     ['refused register with empty message', 'register', refusal({ message: '' }), 'Registrierung fehlgeschlagen.'],
     ['refused login with the service message', 'login', refusal({ message: 'Falsches Passwort.' }), 'Falsches Passwort.'],
-    ['login without connection', 'login', new Error('offline'), null],
-    ['register with a body that is not JSON', 'register', { status: 502, body: '<html>' }, null],
-  ])('a %s signs nobody in', async (_name, operation, reply, message) => {
+    ['login without connection', 'login', new Error('offline'), { kind: 'offline' }],
+    ['register with a body that is not JSON', 'register', { status: 502, body: '<html>' }, { kind: 'bad-reply' }],
+  ])('a %s signs nobody in', async (_name, operation, reply, expected) => {
     const stores = freshStores({ [CREDS]: '{"email":"old@b.de","password":"old"}' });
     const { holder, ready } = start(stores, () => reply);
     await ready;
     const state = holder.getState();
     const outcome =
       operation === 'login' ? await state.login('a@b.de', 'pw') : await state.register('a@b.de', 'pw', 'Rabe');
-    expect(outcome).toEqual({ ok: false, message });
+    expect(outcome).toEqual(typeof expected === 'string' ? { ok: false, message: expected } : { ok: false, message: null, problem: expected });
     expect(holder.getState()).toMatchObject({ isLoggedIn: false, userEmail: null });
     expect(stores.secure.values.get(CREDS)).toBe('{"email":"old@b.de","password":"old"}');
   });

@@ -14,7 +14,7 @@ import {
 } from './auth-storage';
 import { emailFromAccessToken } from './jwt';
 import type { TokenHandlers } from './service-client';
-import { Holder, type CallResult } from '@/base';
+import { Holder, type CallResult, type Problem } from '@/base';
 
 import type { AuthTokens } from './service-types';
 
@@ -23,8 +23,11 @@ export interface SignInOptions {
   rememberCredentials?: boolean;
 }
 
-/** Result of `login` and `register`; a null message: the request could not be completed, nothing to show. */
-export type SignInOutcome = { ok: true } | { ok: false; message: string | null };
+/**
+ * Result of `login` and `register`. A null message: the request could not be completed, and
+ * `problem` says why (no connection, no answer, a bad reply).
+ */
+export type SignInOutcome = { ok: true } | { ok: false; message: string | null; problem?: Problem };
 
 export interface AuthState {
   ready: boolean;
@@ -157,7 +160,7 @@ export class AuthHolder extends Holder<AuthState> {
     const reply = await call();
     if (!reply.ok) {
       const { problem } = reply;
-      return { ok: false, message: problem.kind === 'refused' ? problem.message || fallbackMessage : null };
+      return problem.kind === 'refused' ? { ok: false, message: problem.message || fallbackMessage } : { ok: false, message: null, problem };
     }
     const { tokens, user } = reply.data ?? {};
     // An "ok" without a token pair cannot sign anyone in.

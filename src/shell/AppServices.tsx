@@ -1,4 +1,5 @@
 import type { AppServices } from '@/app-services';
+import { Notices } from '@/base';
 import { createMkLocation } from '@/camp/location';
 import { createReminders } from '@/core/reminders';
 import { createSettingsStore } from '@/core/settings-store';
@@ -39,6 +40,7 @@ export function createAppServices(): AppServices {
     clock,
     alerts: createSystemAlertPresenter(),
     choices: new AlertQueue(),
+    notices: new Notices(),
     urlOpener: createUrlOpener(),
     clipboard: createExpoClipboard(),
     shareSheet: createSystemShareSheet(),

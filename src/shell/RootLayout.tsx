@@ -13,6 +13,7 @@ import { ChoiceHost } from './choices/ChoiceHost';
 import { APP_FONTS } from '@/ui/fonts';
 import { HolderProviders, createAppHolders } from './holders';
 import { navigationTheme } from './navigation-theme';
+import { NoticeHost } from './NoticeHost';
 import { colors } from '@/ui/palette';
 import { RootNav } from './RootNav';
 
@@ -42,6 +43,7 @@ function AppRoot() {
         <AppServicesProvider services={services}>
           <HolderProviders holders={holders}>
             <RootNav />
+            <NoticeHost />
             <AlertHost />
             <ChoiceHost />
           </HolderProviders>

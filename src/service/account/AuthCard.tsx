@@ -16,7 +16,7 @@ export const AUTH_CARD_SUBTITLE = 'Optional: Favoriten geräteübergreifend, Liv
 export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string }) {
   const auth = useAuth();
   const festival = useAccountFestival();
-  const { kv, secure, alerts } = useAppServices();
+  const { kv, secure, alerts, notices } = useAppServices();
 
   // One form serves the card's whole life; its callbacks read the newest sign-in and festival state.
   const form = useHolder(
@@ -31,6 +31,7 @@ export function AuthCard({ subtitle = AUTH_CARD_SUBTITLE }: { subtitle?: string 
         displayName: () => latest().festival.displayName,
         setDisplayName: (name) => latest().festival.setDisplayName(name),
         alert: (title, message) => alerts.show(title, message),
+        notices,
       }),
     { auth, festival },
   );

@@ -1,3 +1,5 @@
+import { CONNECTION_NOTICE, Notices, type Problem } from '@/base';
+
 import {
   AccountForm,
   type AccountFormDeps,
@@ -30,6 +32,7 @@ function setup(outcome: SignInOutcome = { ok: true }, storeName = '') {
   const credentials = new MemoryCredentials();
   const calls: Call[] = [];
   const alerts: string[] = [];
+  const notices = new Notices();
   let displayName = storeName;
   const answer = async () => outcome;
   const deps: AccountFormDeps = {
@@ -50,13 +53,14 @@ function setup(outcome: SignInOutcome = { ok: true }, storeName = '') {
       displayName = name;
     },
     alert: (title, message) => alerts.push(`${title}: ${message}`),
+    notices,
   };
   const open = async () => {
     const form = new AccountForm(deps);
     await form.open();
     return form;
   };
-  return { credentials, calls, alerts, open, displayName: () => displayName };
+  return { credentials, calls, alerts, notices, open, displayName: () => displayName };
 }
 
 describe('AccountForm', () => {
@@ -154,14 +158,19 @@ describe('AccountForm', () => {
     expect(displayName()).toBe('Neu');
   });
 
-  it('a sign-in that cannot be completed shows nothing and keeps the fields', async () => {
-    const { alerts, open } = setup({ ok: false, message: null });
+  it.each<[string, Problem, string[], string | null]>([
+    ['without connection says so in the notice', { kind: 'offline' }, [], CONNECTION_NOTICE],
+    ['without an answer says so in the notice', { kind: 'timeout' }, [], CONNECTION_NOTICE],
+    ['with a bad reply alerts it', { kind: 'bad-reply' }, ['Login: Ungültige Antwort vom Server.'], null],
+  ])('a sign-in that cannot be completed %s and keeps the fields', async (_name, problem, alerted, notice) => {
+    const { alerts, notices, open } = setup({ ok: false, message: null, problem });
     const form = await open();
     form.setEmail('a@b.test');
     form.setPassword('geheim123');
     form.toggleRemember();
     await form.submit();
-    expect(alerts).toEqual([]);
+    expect(alerts).toEqual(alerted);
+    expect(notices.getState()?.text ?? null).toBe(notice);
     expect(form.getState()).toMatchObject({ busy: false, email: 'a@b.test', password: 'geheim123' });
   });
 
@@ -186,6 +195,7 @@ describe('AccountForm', () => {
       displayName: () => '',
       setDisplayName: () => undefined,
       alert: () => undefined,
+      notices: new Notices(),
     });
     const opening = form.open();
     form.dispose();

@@ -1,4 +1,4 @@
-import { Holder } from '@/base';
+import { Holder, problemMessage, type Notices, type Problem } from '@/base';
 
 import { isPasswordStrongEnough } from './password-strength';
 
@@ -32,8 +32,8 @@ export interface SignInOptions {
   rememberCredentials: boolean;
 }
 
-/** A null message: the request could not be completed, nothing to show. */
-export type SignInOutcome = { ok: true } | { ok: false; message: string | null };
+/** A null message: the request could not be completed, and `problem` says why. */
+export type SignInOutcome = { ok: true } | { ok: false; message: string | null; problem?: Problem };
 
 export interface SignInOperations {
   login(email: string, password: string, options: SignInOptions): Promise<SignInOutcome>;
@@ -49,6 +49,8 @@ export interface AccountFormDeps {
   displayName(): string;
   setDisplayName(name: string): unknown;
   alert(title: string, message: string): void;
+  /** Says that the sign-in did not reach the service. */
+  notices: Pick<Notices, 'reportUnsent'>;
 }
 
 /** The account card's form: mode, fields, the remember choice and the sign-in button. */
@@ -113,8 +115,12 @@ export class AccountForm extends Holder<AccountFormState> {
           : await this.deps.signIn.login(email, password, options);
       if (this.disposed) return;
       if (!outcome.ok) {
-        // No message: the request could not be completed, and the fields keep their contents.
-        if (outcome.message !== null) this.deps.alert(mode === 'register' ? 'Registrierung' : 'Login', outcome.message);
+        // The fields keep their contents either way.
+        const title = mode === 'register' ? 'Registrierung' : 'Login';
+        if (outcome.message !== null) this.deps.alert(title, outcome.message);
+        else if (outcome.problem && !this.deps.notices.reportUnsent(outcome.problem)) {
+          this.deps.alert(title, problemMessage(outcome.problem));
+        }
         return;
       }
       await this.deps.credentials.saveSavedCredentials(remember ? { email, password } : null);

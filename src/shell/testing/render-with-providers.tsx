@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppServicesProvider, type AppServices } from '@/app-services';
-import type { Observable } from '@/base';
+import { Notices, type Observable } from '@/base';
 import { MERA_LUNA_2026_LINEUP } from '@/core/builtin-lineup';
 import { FestivalStore } from '@/core/festival-store';
 import { FestivalProvider } from '@/core/FestivalProvider';
@@ -81,6 +81,7 @@ export function createTestServices(
     clock,
     alerts: new FakeAlerts(),
     choices: new FakeAlerts(),
+    notices: overrides.notices ?? new Notices(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new MemoryClipboard(),
     shareSheet: new FakeShareSheet(),
