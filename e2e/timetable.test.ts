@@ -150,4 +150,17 @@ describe('timetable', () => {
     }
     await page.context().close();
   });
+
+  test('a search with no match on the chosen day names the day that has one, and a tap switches to it', async () => {
+    const page = await openApp(ACCEPTED_AND_CHOSEN);
+    const lineup = lineupScreen(page);
+    await card(lineup, PLAN[0].name).waitFor();
+    await lineup.getByPlaceholder('Band suchen…').fill('kraehen');
+    const hint = lineup.getByRole('button', { name: 'Keine Treffer am Samstag — 1 am Sonntag', exact: true });
+    await hint.click();
+    await card(lineup, 'Krähenfeld Express').waitFor();
+    await hint.waitFor({ state: 'detached' });
+    assert.equal(await pressed(lineup.getByRole('button', { name: 'Sonntag', exact: true })), 'true');
+    await page.context().close();
+  });
 });

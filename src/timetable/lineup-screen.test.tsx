@@ -47,6 +47,25 @@ describe('LineupScreen', () => {
     expect(screen.queryByText(/folgt/)).not.toBeOnTheScreen();
   });
 
+  it('with no match on the chosen day, names the other day with matches and switches to it on a tap', async () => {
+    await open(lineup([...acts, band('su-2', 'sunday', 'Agra', '13:00', '13:40', 'Rostgarten')]));
+    await fireEvent.changeText(screen.getByPlaceholderText('Band suchen…'), 'rost');
+    expect(cardNames()).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Keine Treffer am Samstag — 2 am Sonntag' }));
+    expect(cardNames()).toEqual(['Rostblume', 'Rostgarten']);
+    expect(screen.queryByText(/^Keine Treffer am/)).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a match on the chosen day', 'glas'],
+    ['no match on any day', 'xyz'],
+    ['no search', ''],
+  ])('shows no other-day hint with %s', async (_name, text) => {
+    await open();
+    await fireEvent.changeText(screen.getByPlaceholderText('Band suchen…'), text);
+    expect(screen.queryByText(/^Keine Treffer am/)).not.toBeOnTheScreen();
+  });
+
   it('offers the stages of the acts when the line-up names none, and filters by them', async () => {
     await open(lineup(acts, { stages: [] }));
     const chips = ['Alle Stages', 'Main Stage', 'Agra', 'Tent Stage'];

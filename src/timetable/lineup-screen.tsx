@@ -8,11 +8,11 @@ import { useActiveFestival, usePlan } from '@/core';
 import type { Band } from '@/core';
 import { t } from '@/ui/texts';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { fonts, useAppTheme } from '@/ui';
+import { LinkButton, fonts, useAppTheme } from '@/ui';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
-import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle } from './lineup-filter';
+import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle, otherDayHint, otherDayMatches } from './lineup-filter';
 
 export function LineupScreen() {
   const { lineup, meta } = useActiveFestival();
@@ -33,6 +33,11 @@ export function LineupScreen() {
 
   const chips = useMemo(() => lineupChipOptions(lineup), [lineup]);
   const rows = useMemo(() => filterLineup(lineup.bands, { day, stage, search }), [lineup.bands, day, stage, search]);
+  // Only asked when the chosen day has nothing: then another day's matches are a tap away.
+  const elsewhere = useMemo(
+    () => (rows.length === 0 ? otherDayMatches(lineup, { day, stage, search })[0] : undefined),
+    [rows.length, lineup, day, stage, search],
+  );
   // A new result starts at its top; the list would otherwise keep the old anchor act in view.
   const list = useRef<FlashListRef<Band>>(null);
   useEffect(() => {
@@ -88,6 +93,9 @@ export function LineupScreen() {
             />
             <FilterChips options={chips.days} value={day} onChange={setDay} />
             <FilterChips options={chips.stages} value={stage} onChange={setStage} />
+            {elsewhere ? (
+              <LinkButton role="button" label={otherDayHint(lineup, day, elsewhere)} onPress={() => setDay(elsewhere.day)} />
+            ) : null}
           </>
         )}
       </View>
