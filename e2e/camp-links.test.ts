@@ -86,4 +86,18 @@ describe('camp links in the browser', () => {
     await page.waitForFunction(() => localStorage.getItem('morvenkalder.pendingCampChat.v1') === '1');
     await page.context().close();
   });
+
+  test('the Plan screen offers its share code as a QR code that reads back as the code', async () => {
+    const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN });
+    await tab(page, 'Plan').click();
+    await page.getByTestId('plan-screen').getByRole('button', { name: 'Code', exact: true }).click();
+    await page.getByRole('button', { name: 'Als QR-Code' }).click();
+    await heading(page, 'Plan-Code zum Scannen').waitFor();
+    const code = await decodeQr(page, 'plan-code-qr');
+    assert.match(code ?? '', /^MK1\./);
+    await assertAccessible(page, 'plan code as QR code');
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await heading(page, 'Plan-Code zum Scannen').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
 });

@@ -102,7 +102,13 @@ export function PlanScreen() {
         {button('Teilen', () => void sharePlan(mySharePlan, lineup.bands, services))}
         {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services, setQrCode))}
       </View>
-      <Modal visible={qrCode !== null} transparent animationType="fade" onRequestClose={() => setQrCode(null)}>
+      <Modal
+        visible={qrCode !== null}
+        transparent
+        animationType="fade"
+        aria-label="Plan-Code zum Scannen"
+        onRequestClose={() => setQrCode(null)}
+      >
         <View style={styles.qrBackdrop}>
           <View style={[styles.qrCard, { backgroundColor: theme.bgElevated, borderColor: theme.border }]}>
             <Text role="heading" style={[styles.emptyTitle, { color: theme.text, fontSize: 18 * scale }]}>
