@@ -12,6 +12,9 @@ describe('settings', () => {
     await page.getByTestId('app-background-picture').waitFor({ state: 'attached' });
     await openFromMore(page, 'Einstellungen', 'Einstellungen');
     await assertAccessible(page, 'settings');
+    // The browser build has no build number to show; the app section still names the app.
+    await page.getByText('Basis ohne Konto offline.', { exact: false }).waitFor();
+    assert.equal(await page.getByText(/VersionCode|Sideload/).count(), 0);
 
     const reminder = page.getByLabel('Erinnerung in Minuten');
     await reminder.fill('500');

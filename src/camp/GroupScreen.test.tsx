@@ -92,6 +92,11 @@ describe('GroupScreen views', () => {
     expect(screen.getByText('Bea · 0 Favoriten')).toBeOnTheScreen();
   });
 
+  it('a member with one favourite reads in the singular', async () => {
+    await inCamp({ olga: ['a'] });
+    expect(screen.getByText('Olga · 1 Favorit')).toBeOnTheScreen();
+  });
+
   it('a member who is not the owner sees the members with their bio, but no owner tools', async () => {
     await inCamp({ olga: ['a', 'b'] });
     expect(screen.getByText('Olga · 2 Favoriten')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useActiveFestival } from '@/core';
+import { countLabel, useActiveFestival } from '@/core';
 import { AccentButton, SecondaryButton } from '@/ui/buttons';
 import { AvatarCircle } from '@/ui/AvatarCircle';
 import { Card } from '@/ui/Card';
@@ -130,7 +130,7 @@ export function InviteSegment({ camp, screen, model, onRefresh, onLeave }: Invit
             />
             <View style={styles.grow}>
               <Text style={{ color: theme.text, fontFamily: fonts.medium, fontSize: 15 * scale }}>
-                {`${member.displayName}${member.isSelf ? ' (du)' : ''} · ${(member.favoriteIds ?? []).length} Favoriten`}
+                {`${member.displayName}${member.isSelf ? ' (du)' : ''} · ${countLabel((member.favoriteIds ?? []).length, 'Favorit', 'Favoriten')}`}
               </Text>
               {member.bio ? <Text style={muted}>{member.bio}</Text> : null}
             </View>

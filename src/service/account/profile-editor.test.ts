@@ -177,6 +177,7 @@ describe('profile view texts', () => {
     [{ displayName: 'a', bio: '', favoriteCount: 0 }, '0 Favoriten'],
     [{ displayName: 'a', bio: '' }, '3 Favoriten'],
     [null, '3 Favoriten'],
+    [{ displayName: 'a', bio: '', favoriteCount: 1 }, '1 Favorit'],
   ])('count line of %j', (profile, line) => {
     expect(profileCountLine(profile, 3)).toBe(line);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { REMINDER_MINUTES_KEY } from '@/core/settings-store';
-import { flushPromises } from '@/platform/testing';
+import { fakeAppBuild, flushPromises } from '@/platform/testing';
 import { createTestServices, renderWithProviders } from '@/shell/testing/render-with-providers';
 
 import { SettingsScreen } from './SettingsScreen';
@@ -34,6 +34,11 @@ describe('SettingsScreen', () => {
     expect(services.kv.values.get(REMINDER_MINUTES_KEY)).toBe(stored);
     expect(entry()).toHaveDisplayValue(stored);
     expect(screen.getByText(HINT)).toBeOnTheScreen();
+  });
+
+  it('on the phone the app section shows the sideloaded build number', async () => {
+    await renderSettings(createTestServices({}, { build: fakeAppBuild({ configVersionCode: 41 }) }));
+    expect(screen.getByText('VersionCode 41 · Android Sideload')).toBeOnTheScreen();
   });
 
   it('a preset replaces what stands in the entry', async () => {

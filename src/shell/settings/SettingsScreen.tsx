@@ -8,9 +8,9 @@ import { GRIMVALEN_HOME_URL, MAKER_DOMAIN, OFFICIAL_LINEUP_URL } from '@/ui/link
 import { SubScreenHeader } from '@/ui/SubScreenHeader';
 import { APP_NAME, APP_TAGLINE, DATA_SOURCE_NOTE, LEGAL_DISCLAIMER } from '@/ui/texts';
 import { Card, LinkButton, SectionTitle, useTextStyles } from '@/ui';
-import { getInstalledVersionCode, getInstalledVersionName } from '@/update/update-channel';
+import { getInstalledVersionName } from '@/update/update-channel';
 
-import { versionCodeLine } from './settings-texts';
+import { SideloadBuildLine } from './SideloadBuildLine';
 import { FestivalModeSection, ReadabilitySection, ReminderSection, SideProgramSection } from './settings-sections';
 
 /** "/settings": reminders, festival mode, readability, side programme, version and legal texts. */
@@ -43,7 +43,7 @@ function AppSection() {
       <SectionTitle>App</SectionTitle>
       <Card>
         <Text style={text.bodyBold}>{`${APP_NAME} ${getInstalledVersionName(build)}`}</Text>
-        <Text style={text.small}>{versionCodeLine(getInstalledVersionCode(build))}</Text>
+        <SideloadBuildLine />
         <Text style={text.muted}>Basis ohne Konto offline. Mit Konto: Camp, Sync, Pinnwand — getrennt von der Grimvalen-App.</Text>
       </Card>
     </>
