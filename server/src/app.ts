@@ -182,17 +182,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // Application: settings, repositories, token issuer, festival data, media store.
   const ttlMs = config.refreshTokenTtlDays * 86_400_000;
+  const secret = loadOrCreateSecret(config.dataDir, config.jwtSecret);
   app.decorate('config', config);
   app.decorate('repos', {
     users: new UsersRepo(database.db),
-    sessions: new SessionsRepo(database.db, ttlMs, now),
+    sessions: new SessionsRepo(database.db, { ttlMs, graceMs: config.refreshGraceSeconds * 1000, successorKey: secret, now }),
     plans: new PlansRepo(database.db),
     deviceTokens: new DeviceTokensRepo(database.db),
     anschluss: new AnschlussRepo(database.db),
     pinboard: new PinboardRepo(database.db, now),
     camps: new CampsRepo(database.db, now),
   });
-  app.decorate('accessTokens', createAccessTokens(loadOrCreateSecret(config.dataDir, config.jwtSecret), config.accessTokenTtlSeconds, now));
+  app.decorate('accessTokens', createAccessTokens(secret, config.accessTokenTtlSeconds, now));
   app.decorate('scryptParams', options.scrypt ?? OWASP_SCRYPT);
   app.decorate(
     'passwords',

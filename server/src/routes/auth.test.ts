@@ -98,12 +98,14 @@ for (const kind of databaseKinds) {
       assert.equal(login.statusCode, 200);
     });
 
-    it('revokes the whole token family when a rotated refresh token comes back', async () => {
-      const app = await testApp(database());
+    it('revokes the whole token family when a rotated refresh token comes back after the grace window', async () => {
+      const clock = testClock();
+      const app = await testApp(database(), { clock, config: { refreshGraceSeconds: 30 } });
       const first = await register(app);
       const rotate = (refreshToken: string) => app.inject({ method: 'POST', url: `${API}/auth/refresh`, payload: { refreshToken } });
 
       const second = body(await rotate(first.refreshToken)).data.tokens.refreshToken as string;
+      clock.advance(30_001);
       const replay = await rotate(first.refreshToken);
       assert.equal(replay.statusCode, 400);
       assert.equal(body(replay).error.code, 'SESSION_EXPIRED');

@@ -65,7 +65,15 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     if (result.kind !== 'rotated') throw sessionEnded();
     const user = await users.findById(result.userId);
     if (!user) throw sessionEnded();
-    const accessToken = await app.accessTokens.sign({ userId: user.id, email: user.email });
+    // Signed at the exchange's time, so a repeat within the grace window gets the very same pair.
+    const accessToken = await app.accessTokens.sign({ userId: user.id, email: user.email }, result.issuedAt);
     return ok({ tokens: { accessToken, refreshToken: result.refreshToken }, user: { email: user.email, displayName: user.displayName } });
+  });
+
+  // Sign-out ends the session on the service too: the refresh token and every successor stop working. It answers
+  // the same for an unknown token, and needs no access token, which may have expired by then.
+  app.post('/auth/logout', { config: { rateLimit: refreshRateLimit }, schema: { body: refreshBody } }, async (request) => {
+    await sessions.revokeFamily(request.body.refreshToken);
+    return ok({});
   });
 }
