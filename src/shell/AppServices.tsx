@@ -1,6 +1,5 @@
 import type { AppServices } from '@/app-services';
 import { Notices } from '@/base';
-import { createMkLocation } from '@/camp/location';
 import { createReminders } from '@/core/reminders';
 import { createSettingsStore } from '@/core/settings-store';
 import { AlertQueue } from '@/platform/alert';
@@ -17,6 +16,7 @@ import { createIntentLauncher } from '@/platform/intent-launcher.expo';
 import { createAsyncStorageKeyValueStore } from '@/platform/key-value-store.expo';
 import { loadLocationService } from '@/platform/location.expo';
 import { createExpoMediaPicker } from '@/platform/media-picker.expo';
+import { createMkLocation } from '@/platform/mk-location';
 import { createNotificationService } from '@/platform/notifications.expo';
 import { createOtaUpdates } from '@/platform/ota-updates.expo';
 import { createSecureStore } from '@/platform/secure-store.expo';
