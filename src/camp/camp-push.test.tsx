@@ -57,6 +57,7 @@ describe('registerCampPushToken', () => {
 
   it.each<[string, (t: Setup) => void, { askedToken: boolean }]>([
     ['no notification permission', (t) => t.deps.reminders.ensureNotificationSetup.mockResolvedValue(false), { askedToken: false }],
+    ['a platform without push', (t) => (t.notifications.pushAvailable = false), { askedToken: false }],
     ['the setup throws', (t) => t.deps.reminders.ensureNotificationSetup.mockRejectedValue(new Error('x')), { askedToken: false }],
     ['no project id', (t) => (t.deps.build.pushProjectId = null), { askedToken: false }],
     ['a project id of 7 characters', (t) => (t.deps.build.pushProjectId = 'abcdefg'), { askedToken: false }],
@@ -69,6 +70,13 @@ describe('registerCampPushToken', () => {
     await expect(registerCampPushToken(t.deps)).resolves.toBe(false);
     expect(t.notifications.pushTokenRequests.length > 0).toBe(askedToken);
     expect(t.registered).toEqual([]);
+  });
+
+  it('a platform without push does not ask the user for notification permission', async () => {
+    const t = pushSetup();
+    t.notifications.pushAvailable = false;
+    await registerCampPushToken(t.deps);
+    expect(t.deps.reminders.ensureNotificationSetup).not.toHaveBeenCalled();
   });
 
   it.each<[string, CallResult<object>]>([

@@ -22,7 +22,7 @@ export async function ensureCampChatChannel(notifications: Pick<NotificationServ
 
 export interface CampPushDeps {
   reminders: Pick<Reminders, 'ensureNotificationSetup'>;
-  notifications: Pick<NotificationService, 'setChannel' | 'getPushToken'>;
+  notifications: Pick<NotificationService, 'setChannel' | 'getPushToken' | 'pushAvailable'>;
   build: Pick<AppBuild, 'pushProjectId'>;
   kv: KeyValueStore;
   account: { registerDeviceToken(token: string, platform?: string | null): Promise<CallResult<unknown>> };
@@ -31,6 +31,8 @@ export interface CampPushDeps {
 /** Registers this device's push token with the service; true when it was accepted. Never fails. */
 export async function registerCampPushToken(deps: CampPushDeps): Promise<boolean> {
   try {
+    // Without push (the browser) there is nothing to ask the user for.
+    if (!deps.notifications.pushAvailable) return false;
     if (!(await deps.reminders.ensureNotificationSetup())) return false;
     await ensureCampChatChannel(deps.notifications);
     const projectId = deps.build.pushProjectId;

@@ -82,6 +82,7 @@ export function createNotificationService(): NotificationService {
       if (last) deliver(last);
       return () => subscription.remove();
     },
+    pushAvailable: true,
     async getPushToken(projectId) {
       return (await getExpoPushTokenAsync({ projectId })).data;
     },

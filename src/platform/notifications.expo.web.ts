@@ -65,6 +65,7 @@ export function createNotificationService(
     subscribeTaps() {
       return () => undefined;
     },
+    pushAvailable: false,
     async getPushToken() {
       return '';
     },

@@ -52,6 +52,8 @@ export interface NotificationService {
    * app included; gives the function that ends the subscription.
    */
   subscribeTaps(listener: (tap: NotificationTap) => void): () => void;
+  /** Whether this platform can receive push notifications at all. */
+  readonly pushAvailable: boolean;
   /** This device's push token for the push project; empty when the platform has no push. */
   getPushToken(projectId: string): Promise<string>;
 }

@@ -55,6 +55,7 @@ export class FakeNotificationService implements NotificationService {
   }
 
   private readonly tapListeners = new Set<(tap: NotificationTap) => void>();
+  pushAvailable = true;
   /** What `getPushToken` gives; an Error is thrown instead. */
   pushToken: string | Error = 'ExponentPushToken[fake-device]';
   readonly pushTokenRequests: string[] = [];
