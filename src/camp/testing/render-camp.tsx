@@ -77,7 +77,7 @@ export async function renderCamp(
     kv,
     clock: world.clock,
     camp: world.service,
-    client: { resolveMediaUrl: (value: string | null | undefined) => (value ? `https://svc.test${value}` : null) },
+    client: { apiBase: 'https://svc.test', resolveMediaUrl: (value: string | null | undefined) => (value ? `https://svc.test${value}` : null) },
     clipboard,
     shareSheet: new FakeShareSheet(),
     alerts: { show: (title: string, message?: string) => alerts.push({ title, message }) },
