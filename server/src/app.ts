@@ -219,7 +219,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorateRequest('userId', '');
 
   // Routes.
-  await app.register(authRoutes, { prefix: API_PREFIX });
+  await app.register(authRoutes, { prefix: API_PREFIX, now });
   await app.register(profileRoutes, { prefix: API_PREFIX });
   await app.register(planRoutes, { prefix: API_PREFIX });
   await app.register(festivalRoutes, { prefix: API_PREFIX });

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
+import { LoginThrottle } from '../auth/login-throttle.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { AppError, ok } from '../errors.ts';
 import { displayNameField, jsonBody, plainString } from '../http/schemas.ts';
-import type { UserRow } from '../repos/users.ts';
+import { normalizeEmail, type UserRow } from '../repos/users.ts';
 
 const emailField = plainString()
   .trim()
@@ -21,13 +22,14 @@ const refreshBody = jsonBody(z.strictObject({ refreshToken: plainString().min(1)
 const invalidLogin = () => new AppError(400, 'E-Mail oder Passwort ist falsch.', 'INVALID_CREDENTIALS');
 const sessionEnded = () => new AppError(400, 'Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.', 'SESSION_EXPIRED');
 
-export async function authRoutes(fastify: FastifyInstance): Promise<void> {
+export async function authRoutes(fastify: FastifyInstance, options: { now?: () => number }): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   const { users, sessions } = app.repos;
   const rateLimit = {
     max: app.config.authRateLimit.max,
     timeWindow: app.config.authRateLimit.windowSeconds * 1000,
   };
+  const throttle = new LoginThrottle(options.now);
   // Verifying against a throw-away hash keeps unknown addresses as slow as wrong passwords.
   const decoyHash = hashPassword('decoy-password', app.passwords.params);
 
@@ -47,11 +49,19 @@ export async function authRoutes(fastify: FastifyInstance): Promise<void> {
     return signIn(user);
   });
 
-  app.post('/auth/login', { config: { rateLimit }, schema: { body: loginBody } }, async (request) => {
+  app.post('/auth/login', { config: { rateLimit }, schema: { body: loginBody } }, async (request, reply) => {
     const { body } = request;
-    const user = await users.findByEmail(body.email);
+    const account = normalizeEmail(body.email);
+    const wait = throttle.attempt(account);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      void reply.header('retry-after', String(seconds));
+      throw new AppError(429, `Zu viele falsche Versuche für dieses Konto. Bitte warte ${seconds} Sekunden.`, 'RATE_LIMITED');
+    }
+    const user = await users.findByEmail(account);
     const matches = await app.passwords.verify(body.password, user?.passwordHash ?? (await decoyHash));
     if (!user || !matches) throw invalidLogin();
+    throttle.succeeded(account);
     return signIn(user);
   });
 
