@@ -113,6 +113,38 @@ describe('tabs', () => {
     await page.context().close();
   });
 
+  test('every tab screen has the same header: logo and title of one size; tab labels in the app\'s typeface', async () => {
+    const page = await openApp(ACCEPTED_AND_CHOSEN);
+    const sizes: Record<string, string> = {};
+    for (const { title, heading: name } of TABS) {
+      await tab(page, title).click();
+      const title_ = heading(page, name);
+      await title_.waitFor();
+      const logo = page.getByRole('img', { name: 'MORVENKALDER' });
+      await logo.waitFor();
+      const logoHeight = Math.round((await logo.boundingBox())!.height);
+      const fontSize = await title_.evaluate((element) => getComputedStyle(element).fontSize);
+      sizes[title] = `logo ${logoHeight} px, title ${fontSize}`;
+    }
+    assert.deepEqual(new Set(Object.values(sizes)).size, 1, JSON.stringify(sizes));
+    const faces = await page
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((tab) => [...tab.querySelectorAll('div[dir="auto"]')].map((label) => getComputedStyle(label).fontFamily).at(-1)));
+    assert.deepEqual([...new Set(faces)], ['DMSans_700Bold'], 'tab label typefaces');
+    await page.context().close();
+  });
+
+  test('signed out, the sign-in card on the Profile screen starts right under its header', async () => {
+    const page = await openApp(ACCEPTED_AND_CHOSEN);
+    await page.goto(`${world().service.origin}/profile`);
+    await heading(page, 'Profil').waitFor();
+    const card = page.getByText('Anmelden / Registrieren', { exact: true });
+    await card.waitFor();
+    const top = (await card.boundingBox())!.y;
+    assert.ok(top < page.viewportSize()!.height / 3, `the card begins ${top} px down`);
+    await page.context().close();
+  });
+
   test('no tab screen has serious or critical accessibility findings', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
     const failing: string[] = [];

@@ -187,7 +187,7 @@ export function GroupScreen() {
   return (
     <SafeAreaView testID="camp-screen" edges={['top']} style={styles.screen}>
       <View style={styles.top}>
-        <ScreenHeader compact title={group.name} subtitle={subtitle} />
+        <ScreenHeader title={group.name} subtitle={subtitle} />
         <View role="tablist" style={styles.segments}>
           {SEGMENTS.map((segment) => {
             const label = segment.id === 'invite' && pending > 0 ? `${segment.label} (${pending})` : segment.label;

@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Keyboard } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fonts } from '@/ui/fonts';
 import { useAppTheme } from '@/ui/theme';
 import { hideInactiveScenes } from './inactive-scenes';
 import { TAB_BAR_BACKGROUND, tabBarGeometry } from './tab-bar-geometry';
@@ -50,7 +51,8 @@ export function TabsLayout() {
         sceneStyle: { backgroundColor: 'transparent' },
         tabBarActiveTintColor: theme.accent,
         tabBarInactiveTintColor: theme.textDim,
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        // The app's own face; a weight on top of it would make the browser draw a fake bold.
+        tabBarLabelStyle: { fontSize: 10, fontFamily: fonts.bold },
         tabBarStyle: keyboardVisible
           ? { display: 'none', height: 0 }
           : {

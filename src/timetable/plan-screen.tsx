@@ -85,7 +85,6 @@ export function PlanScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <ScreenHeader
-        compact
         title="Mein Plan"
         subtitle={planSubtitle(favorites.length, state.reminderMinutes, state.lastSync, state.syncing)}
       />

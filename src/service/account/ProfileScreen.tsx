@@ -31,6 +31,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent', paddingHorizontal: 16 },
-  // The cards sit at the lower end of the screen.
-  content: { flexGrow: 1, justifyContent: 'flex-end', gap: 14 },
+  // The cards start under the header; at the lower end they floated far from it on tall screens.
+  content: { flexGrow: 1, gap: 14 },
 });
