@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
-import { ACCEPTED_AND_CHOSEN, closeAlert, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
 
 // A stands at the camp; B about 360 m south and 360 m west of it.
 const AT_CAMP = { latitude: 51.3932, longitude: 9.9752, accuracy: 12 };
@@ -87,6 +87,7 @@ describe('camp chat outbox and compass to a member', () => {
     await send(b, 'Eins');
     await send(b, 'Zwei');
     for (const text of ['Eins', 'Zwei']) await message(b, text).getByText('wartet…').waitFor();
+    await assertAccessible(b, 'camp chat with waiting messages');
 
     // The network returns: B's next good poll sends the rest, and its marks clear.
     await b.context().unroute(API, collapse);
@@ -117,6 +118,7 @@ describe('camp chat outbox and compass to a member', () => {
     await compass.getByText('Rabe', { exact: true }).waitFor();
     await compass.getByText('507 m', { exact: true }).waitFor();
     await compass.getByText(/^vor \d+ Min$/).waitFor();
+    await assertAccessible(b, 'compass to a member');
 
     await a.context().close();
     await b.context().close();
