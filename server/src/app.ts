@@ -23,6 +23,7 @@ import { PinboardRepo } from './repos/pinboard.ts';
 import { PlansRepo } from './repos/plans.ts';
 import { SessionsRepo } from './repos/sessions.ts';
 import { UsersRepo } from './repos/users.ts';
+import { accountRoutes } from './routes/account.ts';
 import { anschlussRoutes } from './routes/anschluss.ts';
 import { authRoutes } from './routes/auth.ts';
 import { campRoutes } from './routes/camps.ts';
@@ -221,6 +222,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Routes.
   await app.register(authRoutes, { prefix: API_PREFIX, now });
   await app.register(profileRoutes, { prefix: API_PREFIX });
+  await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(planRoutes, { prefix: API_PREFIX });
   await app.register(festivalRoutes, { prefix: API_PREFIX });
   await app.register(anschlussRoutes, { prefix: API_PREFIX });
