@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Band, ConflictMap, Lineup } from '@/core';
@@ -36,6 +36,9 @@ export function ClassicTimetableView({
   const rows = useMemo(() => buildTimetableRows(lineup.bands, day, columns), [lineup.bands, day, columns]);
   const heading = timetableHeading(lineup, day, columns);
   const size = (n: number) => n * scale;
+  // A set width, so that names wrap inside their column instead of widening the scrolled table.
+  const [available, setAvailable] = useState(0);
+  const tableMinWidth = TIME_WIDTH + columns.length * (COLUMN_MIN_WIDTH + GAP);
   // The first column keeps the main stage's colour, every further one the club stage's.
   const edgeOf = (index: number) => (index === 0 ? theme.mainStage : theme.clubStage);
 
@@ -77,15 +80,19 @@ export function ClassicTimetableView({
     <View style={styles.wrap}>
       <Text style={[styles.title, { color: theme.text, fontSize: size(17) }]}>{heading.title}</Text>
       <Text style={[styles.hint, { color: theme.textMuted, fontSize: size(12) }]}>{heading.hint}</Text>
-      <ScrollView horizontal testID="timetable-scroller" contentContainerStyle={styles.scroller}>
-        <View style={styles.table}>
+      <ScrollView
+        horizontal
+        testID="timetable-scroller"
+        onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
+      >
+        <View style={[styles.table, { width: Math.max(available, tableMinWidth) }]}>
           <View style={[styles.row, styles.headerRow, { borderBottomColor: theme.border }]}>
             <Text style={[styles.timeCol, styles.headerText, { color: theme.textMuted, fontSize: size(12) }]}>Zeit</Text>
             {columns.map((stage, index) => (
               <Text
                 key={stage}
                 testID={`column-${index}`}
-                style={[styles.column, { minWidth: size(COLUMN_MIN_WIDTH) }, styles.headerText, { color: edgeOf(index), fontSize: size(12) }]}
+                style={[styles.column, styles.headerText, { color: edgeOf(index), fontSize: size(12) }]}
               >
                 {stage}
               </Text>
@@ -95,7 +102,7 @@ export function ClassicTimetableView({
             <View key={row.minute} testID={`row-${row.start}`} style={styles.row}>
               <Text style={[styles.timeCol, { color: theme.textMuted, fontSize: size(12) }]}>{row.start}</Text>
               {row.cells.map((bands, index) => (
-                <View key={columns[index]} testID={`row-${row.start}-${index}`} style={[styles.column, { minWidth: size(COLUMN_MIN_WIDTH) }]}>
+                <View key={columns[index]} testID={`row-${row.start}-${index}`} style={[styles.column]}>
                   {bands.map((band) => cell(band, edgeOf(index)))}
                 </View>
               ))}
@@ -107,19 +114,23 @@ export function ClassicTimetableView({
   );
 }
 
-/** Narrower than this, a column scrolls sideways instead of squeezing its names. */
+/**
+ * Narrower than this, the columns scroll sideways instead of squeezing their names. Not scaled
+ * with the text: two stages still fit a phone at the largest text size.
+ */
 const COLUMN_MIN_WIDTH = 120;
+const TIME_WIDTH = 46;
+const GAP = 6;
 
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
-  scroller: { flexGrow: 1 },
-  table: { flexGrow: 1, gap: 6 },
+  table: { gap: GAP },
   title: { fontFamily: fonts.bold },
   hint: { fontFamily: fonts.regular },
-  row: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', gap: GAP, alignItems: 'flex-start' },
   headerRow: { borderBottomWidth: 1, paddingBottom: 4 },
   headerText: { fontFamily: fonts.bold },
-  timeCol: { width: 46, fontFamily: fonts.medium, paddingTop: 6 },
+  timeCol: { width: TIME_WIDTH, fontFamily: fonts.medium, paddingTop: 6 },
   column: { flex: 1, gap: 4 },
   cell: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 10, padding: 6, gap: 2 },
   tint: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 8 },
