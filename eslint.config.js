@@ -55,7 +55,7 @@ module.exports = defineConfig([
         {
           paths: [ICONS_INDEX, { name: '@/service/client', message: 'Take the service operations from useAppServices().' }],
           patterns: [
-            { group: ['@/platform/*.expo', '@/platform/*.expo.web'], message: 'Take device services from useAppServices().' },
+            { group: ['@/platform/*.expo', '@/platform/*.expo.web', '@/platform/*.fetch'], message: 'Take device services from useAppServices().' },
             { group: ['@/platform/testing', '@/platform/testing/*', '@/testing/*'], message: 'Fakes are for tests only.' },
           ],
         },
