@@ -97,6 +97,8 @@ export class CampOutbox {
     this.reset();
     this.key = key;
     this.campId = campId;
+    // The previous camp's entries go at once; this camp's follow from the store.
+    this.deps.onChange([]);
     const generation = this.generation;
     this.ready = this.deps.kv
       .getItem(key)
