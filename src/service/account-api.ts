@@ -22,6 +22,10 @@ export function accountApi(client: ServiceClient) {
     login: (email: string, password: string) => send<SignInData>('POST', '/auth/login', { email, password }),
     register: (email: string, password: string, displayName?: string | null) =>
       send<SignInData>('POST', '/auth/register', { email, password, displayName: displayName ?? undefined }),
+    /** Ends the session on the service; the refresh token is its only credential, so no access token is needed. */
+    logout: (refreshToken: string) => send<Record<string, unknown>>('POST', '/auth/logout', { refreshToken }),
+    /** Deletes the account with its profile, plan, posts, camp memberships and uploads. */
+    deleteMyAccount: () => send<Record<string, unknown>>('DELETE', '/me'),
     fetchMyProfile: () => send<UserProfile>('GET', '/me/profile'),
     saveMyProfile: (changes: ProfileChanges) =>
       send<UserProfile>('PUT', '/me/profile', { displayName: changes.displayName, bio: changes.bio }),

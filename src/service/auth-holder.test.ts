@@ -2,7 +2,7 @@ import { flushPromises, jsonReply, type FakeReply, MemoryKeyValueStore, MemorySe
 import type { HttpRequest } from '@/platform/http-client';
 
 import { AuthHolder, type AuthState } from './auth-holder';
-import { fakeJwt, makeClient } from './testing/client-fixture';
+import { fakeJwt, jsonBody, makeClient, TEST_BASE } from './testing/client-fixture';
 
 const TOKENS = 'morvenkalder.auth.tokens.v2';
 const EMAIL = 'morvenkalder.auth.email.v1';
@@ -160,12 +160,13 @@ describe('during use', () => {
     expect(stores.secure.values.has(TOKENS)).toBe(false);
   });
 
-  it('logout keeps the saved credentials and the stored e-mail, and sends nothing', async () => {
+  it('logout keeps the saved credentials and the stored e-mail, and ends the session on the service', async () => {
     const stores = freshStores();
     const { holder, ready, http, client } = start(stores);
     await ready;
     await holder.getState().login('user1@b.de', 'pw');
     const sent = http.requests.length;
+    http.respondWith(() => jsonReply(200, { ok: true, data: {} }));
 
     await holder.getState().logout();
 
@@ -174,7 +175,48 @@ describe('during use', () => {
     expect(stores.secure.values.has(TOKENS)).toBe(false);
     expect(stores.secure.values.get(EMAIL)).toBe('user1@b.de');
     expect(JSON.parse(stores.secure.values.get(CREDS) ?? '')).toEqual({ email: 'user1@b.de', password: 'pw' });
-    expect(http.requests).toHaveLength(sent);
+    const ends = http.requests.slice(sent);
+    expect(ends.map((r) => [r.method, r.url])).toEqual([['POST', `${TEST_BASE}/v1/morvenkalder/auth/logout`]]);
+    expect(jsonBody(ends[0])).toEqual({ refreshToken: 'ref1' });
+    // The pair is gone before the call, so it is not signed with the old access token.
+    expect(ends[0]?.headers.Authorization ?? ends[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['offline', new Error('offline')],
+    ['a server error', jsonReply(500, { ok: false, error: { message: 'kaputt' } })],
+  ])('logout signs out at once even when ending the session fails (%s)', async (_name, reply) => {
+    const stores = freshStores();
+    const { holder, ready, http, client } = start(stores);
+    await ready;
+    await holder.getState().login('user1@b.de', 'pw');
+    http.respondWith(() => reply);
+    await holder.getState().logout();
+    expect(holder.getState()).toMatchObject({ isLoggedIn: false, userEmail: null });
+    expect(client.getAccessToken()).toBeNull();
+    expect(stores.secure.values.has(TOKENS)).toBe(false);
+  });
+
+  it('deleting the account signs out and forgets the saved password; a refusal or lost connection keeps the user signed in', async () => {
+    const stores = freshStores();
+    const { holder, ready, http } = start(stores);
+    await ready;
+    await holder.getState().login('user1@b.de', 'pw');
+
+    http.respondWith(() => new Error('offline'));
+    const offline = await holder.getState().deleteAccount();
+    expect(offline).toEqual({ ok: false, message: expect.stringContaining('Keine Verbindung') });
+    http.respondWith(() => jsonReply(503, { ok: false, error: { message: 'Gerade nicht möglich.', code: 'BUSY' } }));
+    expect(await holder.getState().deleteAccount()).toEqual({ ok: false, message: 'Gerade nicht möglich.' });
+    expect(holder.getState().isLoggedIn).toBe(true);
+
+    const sent = http.requests.length;
+    http.respondWith(() => jsonReply(200, { ok: true, data: {} }));
+    expect(await holder.getState().deleteAccount()).toEqual({ ok: true });
+    expect(http.requests.slice(sent).map((r) => [r.method, r.url])).toEqual([['DELETE', `${TEST_BASE}/v1/morvenkalder/me`]]);
+    expect(holder.getState()).toMatchObject({ isLoggedIn: false, userEmail: null });
+    expect(stores.secure.values.has(TOKENS)).toBe(false);
+    expect(stores.secure.values.has(CREDS)).toBe(false);
   });
 
   it('switching stay-signed-in off deletes the stored pair at once', async () => {

@@ -43,18 +43,25 @@ export interface AuthState {
     options?: SignInOptions,
   ) => Promise<SignInOutcome>;
   logout: () => Promise<void>;
+  /** Deletes the account on the service, then signs out; a failure keeps the user signed in. */
+  deleteAccount: () => Promise<DeleteAccountOutcome>;
 }
+
+export type DeleteAccountOutcome = { ok: true } | { ok: false; message: string };
 
 /** The parts of the service client the holder uses. */
 export interface AuthClient {
   setTokens(tokens: AuthTokens | null): void;
   setTokenHandlers(handlers: TokenHandlers): void;
   refreshSession(): Promise<{ email: string | null } | null>;
+  getRefreshToken(): string | null;
 }
 
 export interface AuthApi {
   login(email: string, password: string): Promise<CallResult<SignInData>>;
   register(email: string, password: string, displayName?: string | null): Promise<CallResult<SignInData>>;
+  logout(refreshToken: string): Promise<CallResult<unknown>>;
+  deleteMyAccount(): Promise<CallResult<unknown>>;
 }
 
 export interface AuthHolderDeps {
@@ -88,6 +95,7 @@ export class AuthHolder extends Holder<AuthState> {
           'Registrierung fehlgeschlagen.',
         ),
       logout: () => this.logout(),
+      deleteAccount: () => this.deleteAccount(),
     });
     this.deps = deps;
     void this.restore();
@@ -186,8 +194,34 @@ export class AuthHolder extends Holder<AuthState> {
 
   private async logout(): Promise<void> {
     await this.deps.beforeSignOut?.().catch(() => undefined);
+    // Read after the push token went: dropping it may have renewed the pair.
+    const refreshToken = this.deps.client.getRefreshToken();
+    await this.dropSession();
+    // Signed out here already; the service ending the session too is a bonus that may fail offline.
+    if (refreshToken) await this.deps.api.logout(refreshToken).catch(() => undefined);
+  }
+
+  private async dropSession(): Promise<void> {
     this.deps.client.setTokens(null);
     this.update({ userEmail: null, isLoggedIn: false });
     await saveTokens(this.deps.secure, null);
+  }
+
+  private async deleteAccount(): Promise<DeleteAccountOutcome> {
+    const reply = await this.deps.api.deleteMyAccount();
+    if (!reply.ok) {
+      const { problem } = reply;
+      return {
+        ok: false,
+        message:
+          problem.kind === 'refused'
+            ? problem.message || 'Das Konto konnte nicht gelöscht werden.'
+            : 'Keine Verbindung — das Konto wurde nicht gelöscht. Bitte später erneut versuchen.',
+      };
+    }
+    // The service dropped the sessions and devices with the account; the saved password is of no use now.
+    await saveSavedCredentials(this.deps.secure, null);
+    await this.dropSession();
+    return { ok: true };
   }
 }

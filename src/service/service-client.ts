@@ -128,6 +128,10 @@ export class ServiceClient {
     return this.accessToken;
   }
 
+  getRefreshToken(): string | null {
+    return this.refreshToken;
+  }
+
   setTokenHandlers(handlers: TokenHandlers): void {
     this.onChange = handlers.onChange ?? null;
     this.hydrate = handlers.hydrate ?? null;

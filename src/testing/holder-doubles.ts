@@ -29,10 +29,11 @@ const refuse = async () => ({ ok: false as const, message: null });
 export class FakeAuth extends Holder<AuthState> {
   readonly calls: string[] = [];
   nextOutcome: Awaited<ReturnType<AuthState['login']>> = { ok: true };
+  nextDeleteOutcome: Awaited<ReturnType<AuthState['deleteAccount']>> = { ok: true };
 
   constructor(values: Partial<AuthValues> = {}) {
     const start: AuthValues = { ready: true, isLoggedIn: false, userEmail: null, stayLoggedIn: true, ...values };
-    super({ ...start, setStayLoggedIn: ignore, login: refuse, register: refuse, logout: ignore });
+    super({ ...start, setStayLoggedIn: ignore, login: refuse, register: refuse, logout: ignore, deleteAccount: async () => ({ ok: true }) });
     this.setState({
       ...this.getState(),
       setStayLoggedIn: async (on) => {
@@ -50,6 +51,11 @@ export class FakeAuth extends Holder<AuthState> {
       logout: async () => {
         this.calls.push('logout');
         this.update({ isLoggedIn: false, userEmail: null });
+      },
+      deleteAccount: async () => {
+        this.calls.push('deleteAccount');
+        if (this.nextDeleteOutcome.ok) this.update({ isLoggedIn: false, userEmail: null });
+        return this.nextDeleteOutcome;
       },
     });
   }
