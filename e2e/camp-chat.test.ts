@@ -116,6 +116,8 @@ describe('camp chat and infos', () => {
     await fromA.getByRole('button', { name: 'Nachricht-Menü' }).click();
     await b.getByRole('dialog', { name: 'Nachricht' }).getByRole('button', { name: 'Reagieren…' }).click();
     const reactions = b.getByRole('dialog', { name: 'Reaktion' });
+    await reactions.getByRole('button', { name: '🔥' }).waitFor();
+    await assertAccessible(b, 'camp chat reaction list');
     await reactions.getByRole('button', { name: '🔥' }).click();
     await fromA.getByRole('button', { name: '🔥 1' }).waitFor();
 
