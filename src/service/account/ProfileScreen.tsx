@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SubScreenHeader } from '@/ui/SubScreenHeader';
 
 import { AuthCard } from './AuthCard';
+import { DeleteAccountCard } from './DeleteAccountCard';
 import { ProfileCard } from './ProfileCard';
 import { useKeyboardInset } from './use-keyboard-inset';
 
@@ -24,6 +25,7 @@ export function ProfileScreen() {
       >
         <AuthCard subtitle={AUTH_SUBTITLE} />
         <ProfileCard />
+        <DeleteAccountCard />
       </ScrollView>
     </View>
   );
