@@ -13,7 +13,7 @@ import { ProfileCardView } from './ProfileCardView';
 export function ProfileCard() {
   const { ready, isLoggedIn } = useAuth();
   const festival = useAccountFestival();
-  const { account, mediaPicker, alerts, client } = useAppServices();
+  const { account, mediaPicker, alerts, notices, client } = useAppServices();
   const editor = useHolder(
     (latest) =>
       new ProfileEditor({
@@ -21,6 +21,7 @@ export function ProfileCard() {
         picker: mediaPicker,
         setDisplayName: (name) => latest().setDisplayName(name),
         alert: (title, message) => alerts.show(title, message),
+        notices,
       }),
     festival,
   );

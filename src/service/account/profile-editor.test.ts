@@ -1,4 +1,4 @@
-import type { CallResult } from '@/base';
+import { CONNECTION_NOTICE, Notices, type CallResult } from '@/base';
 import { FakeMediaPicker } from '@/platform/testing';
 
 import { ProfileEditor, type EditableProfile, type ProfileApi } from './profile-editor';
@@ -32,8 +32,10 @@ function setup(storeName = 'Lokal') {
   };
   const picker = new FakeMediaPicker();
   const alerts: string[] = [];
+  const notices = new Notices();
   let displayName = storeName;
   const editor = new ProfileEditor({
+    notices,
     api,
     picker,
     setDisplayName: async (name) => {
@@ -41,7 +43,7 @@ function setup(storeName = 'Lokal') {
     },
     alert: (title, message) => alerts.push(`${title}: ${message}`),
   });
-  return { editor, replies, sent, picker, alerts, displayName: () => displayName };
+  return { editor, replies, sent, picker, alerts, notices, displayName: () => displayName };
 }
 
 describe('ProfileEditor', () => {
@@ -102,14 +104,18 @@ describe('ProfileEditor', () => {
     expect(editor.getState()).toMatchObject({ busy: false, profile: { displayName: 'Rabe' } });
   });
 
-  it('a refused save alerts "Profil" and keeps the store name', async () => {
-    const { editor, replies, alerts, displayName } = setup('Lokal');
-    replies.saveMyProfile = refused('Name vergeben.');
+  it.each<[string, Reply, string[], string | null]>([
+    ['a refused save alerts "Profil"', refused('Name vergeben.'), ['Profil: Name vergeben.'], null],
+    ['a save without connection says so in the notice', OFFLINE, [], CONNECTION_NOTICE],
+  ])('%s, keeps the typed name and the store name', async (_case, reply, alert, notice) => {
+    const { editor, replies, alerts, notices, displayName } = setup('Lokal');
+    replies.saveMyProfile = reply;
     editor.setName('Rabe');
     await editor.save();
-    expect(alerts).toEqual(['Profil: Name vergeben.']);
+    expect(alerts).toEqual(alert);
+    expect(notices.getState()?.text ?? null).toBe(notice);
     expect(displayName()).toBe('Lokal');
-    expect(editor.getState().busy).toBe(false);
+    expect(editor.getState()).toMatchObject({ busy: false, name: 'Rabe' });
   });
 
   it('caps the fields at 24 and 80 code units', () => {
@@ -149,14 +155,15 @@ describe('ProfileEditor', () => {
   it.each<[string, Reply, string[], string | null | undefined]>([
     ['removes the avatar', ok({ avatarUrl: null }), [], null],
     ['alerts a refusal', refused('Nein.'), ['Avatar: Nein.'], '/media/a.jpg'],
-    ['is silent when not completed', OFFLINE, [], '/media/a.jpg'],
+    ['says so in the notice when not completed', OFFLINE, [], '/media/a.jpg'],
   ])('avatar removal %s', async (_case, reply, alert, avatarUrl) => {
-    const { editor, replies, alerts } = setup();
+    const { editor, replies, alerts, notices } = setup();
     replies.fetchMyProfile = ok({ displayName: 'Rabe', avatarUrl: '/media/a.jpg' });
     await editor.load();
     replies.deleteMyAvatar = reply;
     await editor.removeAvatar();
     expect(alerts).toEqual(alert);
+    expect(notices.getState()?.text ?? null).toBe(reply === OFFLINE ? CONNECTION_NOTICE : null);
     expect(editor.getState().profile?.avatarUrl).toBe(avatarUrl);
     expect(editor.getState().busy).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { Holder, refusalMessage, type CallResult } from '@/base';
+import { Holder, refusalMessage, type CallResult, type Notices } from '@/base';
 import { MAX_DISPLAY_NAME_LENGTH } from '@/core/settings-store';
 import type { MediaPicker } from '@/platform/media-picker';
 
@@ -33,12 +33,15 @@ export interface ProfileEditorDeps<P extends EditableProfile = EditableProfile> 
   picker: MediaPicker;
   setDisplayName(name: string): unknown;
   alert(title: string, message: string): void;
+  /** Says that a save or an avatar removal did not reach the service. */
+  notices: Pick<Notices, 'reportUnsent'>;
 }
 
 /**
  * The festival profile card: load, edit, save, avatar choice and removal. Refusals show the
- * service's message; a request that does not reach the service shows none, except an avatar
- * upload, which reports "Bildauswahl nicht verfügbar." like any failure on the way.
+ * service's message. A save or removal that does not reach the service says so in the notice; a
+ * load that does not shows nothing, and an avatar upload reports "Bildauswahl nicht verfügbar."
+ * like any failure on the way.
  */
 export class ProfileEditor<P extends EditableProfile = EditableProfile> extends Holder<ProfileEditorState<P>> {
   // Bumped by every load and sign-out so that a late reply for an earlier session is dropped.
@@ -90,8 +93,8 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> extends 
         await this.deps.setDisplayName(reply.data.displayName ?? '');
         this.deps.alert('Gespeichert', 'Profil aktualisiert.');
       } else {
-        // A save that does not reach the service keeps the fields as typed, without a message.
-        this.alertRefusal('Profil', reply);
+        // A save that does not reach the service keeps the fields as typed and says so.
+        if (!this.deps.notices.reportUnsent(reply.problem)) this.alertRefusal('Profil', reply);
       }
     } finally {
       this.update({ busy: false });
@@ -131,7 +134,7 @@ export class ProfileEditor<P extends EditableProfile = EditableProfile> extends 
       const reply = await this.deps.api.deleteMyAvatar();
       if (this.disposed) return;
       if (reply.ok) this.update({ profile: reply.data });
-      else this.alertRefusal('Avatar', reply);
+      else if (!this.deps.notices.reportUnsent(reply.problem)) this.alertRefusal('Avatar', reply);
     } finally {
       this.update({ busy: false });
     }

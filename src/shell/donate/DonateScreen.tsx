@@ -14,9 +14,9 @@ import { DonateForm } from './donate-form';
 export function DonateScreen() {
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { board, urlOpener, alerts } = useAppServices();
+  const { board, urlOpener, alerts, notices } = useAppServices();
   const form = useHolder(
-    () => new DonateForm({ service: board, urlOpener, alert: (title, message, buttons) => alerts.show(title, message, buttons) }),
+    () => new DonateForm({ service: board, urlOpener, notices, alert: (title, message, buttons) => alerts.show(title, message, buttons) }),
   );
   useEffect(() => void form.load(), [form]);
   const { enabled, presets, amountText, busy } = useObservable(form);

@@ -1,3 +1,4 @@
+import { CONNECTION_NOTICE, Notices } from '@/base';
 import { FakeAlerts, flushPromises, FakeUrlOpener } from '@/platform/testing';
 
 import { DonateForm } from './donate-form';
@@ -7,9 +8,10 @@ function setup(config?: unknown) {
   const world = donationWorld(config);
   const alerts = new FakeAlerts();
   const urlOpener = new FakeUrlOpener();
-  const form = new DonateForm({ service: world.service, urlOpener, alert: (t, m, b) => alerts.show(t, m, b) });
+  const notices = new Notices();
+  const form = new DonateForm({ service: world.service, urlOpener, notices, alert: (t, m, b) => alerts.show(t, m, b) });
   const shown = () => alerts.shown.map((a) => [a.title, a.message]);
-  return { world, alerts, urlOpener, form, shown };
+  return { world, alerts, urlOpener, form, shown, notices };
 }
 
 describe('DonateForm configuration', () => {
@@ -92,13 +94,15 @@ describe('startDonation', () => {
     },
     { name: 'no connection', payment: { kind: 'offline' as const }, canOpen: true, opened: [], alerts: [] },
   ])('$name: opens $opened, alerts $alerts, busy ends', async ({ payment, canOpen, opened, alerts }) => {
-    const { form, world, urlOpener, shown } = setup();
+    const { form, world, urlOpener, shown, notices } = setup();
     world.payment = payment;
     urlOpener.systemCanOpen = canOpen;
     await form.startDonation(10);
     expect(world.amounts).toEqual([10]);
     expect(urlOpener.opened).toEqual(opened);
     expect(shown()).toEqual(alerts);
+    // Only a payment that could not be asked for at all is the connection notice.
+    expect(notices.getState()?.text ?? null).toBe(payment?.kind === 'offline' ? CONNECTION_NOTICE : null);
     expect(form.getState().busy).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { Holder, type CallResult } from '@/base';
+import { Holder, type CallResult, type Notices } from '@/base';
 import type { AlertButton } from '@/platform/alert';
 import type { UrlOpener } from '@/platform/url-opener';
 import type { DonationConfig } from '@/service/board-types';
@@ -15,6 +15,8 @@ export interface DonateFormDeps {
   service: DonationService;
   urlOpener: UrlOpener;
   alert(title: string, message?: string, buttons?: AlertButton[]): void;
+  /** Says that the payment could not be asked for. */
+  notices: Pick<Notices, 'reportUnsent'>;
 }
 
 export interface DonateFormState {
@@ -72,8 +74,9 @@ export class DonateForm extends Holder<DonateFormState> {
       }
     } else if (result.problem.kind === 'refused') {
       this.deps.alert('Spende', result.problem.message.trim() || 'Zahlung fehlgeschlagen.');
+    } else {
+      this.deps.notices.reportUnsent(result.problem);
     }
-    // Without a connection nothing is said; the buttons simply come back.
     this.update({ busy: false });
   }
 }
