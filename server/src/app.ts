@@ -14,6 +14,7 @@ import type { ServerConfig } from './config.ts';
 import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
+import { failureLog, isMalformedForm } from './http/failures.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
 import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
@@ -166,7 +167,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       const message = frameworkMessages[error.code] ?? 'Die Anfrage konnte nicht verarbeitet werden.';
       return reply.status(status === 401 ? 400 : status).send(fail(message, 'BAD_REQUEST'));
     }
-    request.log.error({ err: error }, 'request failed');
+    if (isMalformedForm(error)) {
+      return reply.status(400).send(fail('Das Formular kam unvollständig oder beschädigt an. Bitte sende es noch einmal.', 'BAD_REQUEST'));
+    }
+    request.log.error(failureLog(error, request), 'request failed');
     return reply.status(500).send(fail('Interner Fehler. Bitte versuche es später erneut.', 'INTERNAL'));
   });
 
