@@ -3,6 +3,8 @@ import { describe, test } from 'node:test';
 
 import type { Locator, Page, Route } from 'playwright-core';
 
+import { saveScreenshot } from './harness';
+
 import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
 
 // A stands at the camp; B about 360 m south and 360 m west of it.
@@ -87,6 +89,7 @@ describe('camp chat outbox and compass to a member', () => {
     await send(b, 'Eins');
     await send(b, 'Zwei');
     for (const text of ['Eins', 'Zwei']) await message(b, text).getByText('wartet…').waitFor();
+    await saveScreenshot(b, 'camp-outbox-waiting');
     await assertAccessible(b, 'camp chat with waiting messages');
 
     // The network returns: B's next good poll sends the rest, and its marks clear.
@@ -118,6 +121,7 @@ describe('camp chat outbox and compass to a member', () => {
     await compass.getByText('Rabe', { exact: true }).waitFor();
     await compass.getByText('507 m', { exact: true }).waitFor();
     await compass.getByText(/^vor \d+ Min$/).waitFor();
+    await saveScreenshot(b, 'compass-member');
     await assertAccessible(b, 'compass to a member');
 
     await a.context().close();
