@@ -52,6 +52,8 @@ export function createNodeHttpClient(): HttpClient {
         body = form.body;
         headers['Content-Type'] = form.type;
       }
+      // Node sends a DELETE body without length or chunking unless told, which the server cannot parse.
+      if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
       const reply = await nodeRequest(request.url, { method: request.method, headers, body, signal: request.signal });
       return { status: reply.status, body: reply.bytes.toString('utf8') };
     },
