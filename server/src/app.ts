@@ -267,5 +267,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 }
 
 export function databaseTarget(config: ServerConfig) {
-  return config.databaseUrl ? { url: config.databaseUrl } : { pgliteDir: join(config.dataDir, 'pglite') };
+  return config.databaseUrl
+    ? { url: config.databaseUrl, poolMax: config.databasePoolMax }
+    : { pgliteDir: join(config.dataDir, 'pglite') };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { databaseTarget } from './app.ts';
 import { loadConfig } from './config.ts';
 import { repoRoot } from './paths.ts';
 
@@ -22,11 +23,14 @@ describe('configuration from the environment', () => {
       PUBLIC_URL: 'https://mk.example.org/',
       AVATAR_MAX_BYTES: '2048',
       TRUST_PROXY: 'true',
+      DATABASE_POOL_MAX: '50',
     });
     assert.deepEqual(
       [c.port, c.dataDir, c.databaseUrl, c.publicUrl, c.avatarMaxBytes, c.trustProxy, c.apkFile],
       [9000, '/srv/mk', 'postgres://mk@db/mk', 'https://mk.example.org', 2048, true, '/srv/mk/updates/morvenkalder.apk'],
     );
+    assert.deepEqual(databaseTarget(c), { url: 'postgres://mk@db/mk', poolMax: 50 });
+    assert.equal(loadConfig({}).databasePoolMax, 30);
   });
 
   it('keeps photo, video and avatar limits apart, and push off without an access token', () => {
@@ -52,6 +56,7 @@ describe('configuration from the environment', () => {
     { env: { PORT: 'achtzig' }, names: ['PORT'] },
     { env: { PORT: '70000' }, names: ['PORT'] },
     { env: { DATABASE_URL: 'mysql://x' }, names: ['DATABASE_URL'] },
+    { env: { DATABASE_POOL_MAX: '0' }, names: ['DATABASE_POOL_MAX'] },
     { env: { JWT_SECRET: 'kurz' }, names: ['JWT_SECRET'] },
     { env: { PUBLIC_URL: 'ftp://x', AVATAR_MAX_BYTES: '-1' }, names: ['PUBLIC_URL', 'AVATAR_MAX_BYTES'] },
     { env: { TRUST_PROXY: 'yes' }, names: ['TRUST_PROXY'] },

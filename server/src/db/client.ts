@@ -22,7 +22,7 @@ export interface Database {
 }
 
 /** Where the data lives: a PostgreSQL URL, a PGlite folder, or PGlite in memory (tests). */
-export type DatabaseTarget = { url: string } | { pgliteDir: string } | { memory: true };
+export type DatabaseTarget = { url: string; poolMax?: number } | { pgliteDir: string } | { memory: true };
 
 // Any fixed number works; it only has to be the same for every instance that migrates one database.
 const MIGRATION_LOCK_KEY = 7_315_022;
@@ -31,7 +31,7 @@ const MIGRATION_LOCK_KEY = 7_315_022;
 export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   if ('url' in target) {
     await migratePostgres(target.url);
-    const pool = new pg.Pool({ connectionString: target.url, max: 10 });
+    const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax ?? 10 });
     const db = drizzlePg(pool, { schema }) as unknown as Db;
     return { db, kind: 'postgres', close: () => pool.end() };
   }
