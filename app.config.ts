@@ -14,6 +14,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: 1,
+    // Push on Android goes through Firebase: the build's google-services.json, when it has one.
+    ...(process.env.MORVENKALDER_GOOGLE_SERVICES_FILE ? { googleServicesFile: process.env.MORVENKALDER_GOOGLE_SERVICES_FILE } : {}),
   },
   web: {
     bundler: 'metro',
