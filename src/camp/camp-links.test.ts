@@ -62,6 +62,9 @@ describe('parseCampDeepLink', () => {
     ['path without scheme', '/camp/K7M2PQ', code('K7M2PQ')],
     ['festival path without scheme', '/f/mera-luna-2026/camp/chat', chat('mera-luna-2026')],
     ['only a code', 'K7M2PQ', none],
+    ['link in angle brackets', '<morvenkalder://camp/K7M2PQ>', code('K7M2PQ')],
+    ['chat link ending a sentence', '(morvenkalder://f/mera-luna-2026/camp/chat).', chat('mera-luna-2026')],
+    ['info link ending a sentence', 'morvenkalder://camp/info!', info()],
     ['link inside a message', 'Komm rein: morvenkalder://camp/K7M2PQ bis gleich!', code('K7M2PQ')],
     [
       'a whole invitation',

@@ -62,9 +62,10 @@ export function parseCampDeepLink(text: string | null | undefined): CampLinkTarg
     const festivalId = segments[f + 1]!;
     const next = segments[f + 3];
     if (next === undefined) return target({ festivalId });
-    if (same(next, 'chat')) return target({ festivalId, openChat: true });
-    if (same(next, 'info')) return target({ festivalId, openInfo: true });
+    // Compared cleaned: "chat)." at the end of a sentence is still the chat, not a camp "CHAT".
     const code = cleanCode(next);
+    if (code === 'CHAT') return target({ festivalId, openChat: true });
+    if (code === 'INFO') return target({ festivalId, openInfo: true });
     return code.length < MIN_LINK_CODE ? target({ festivalId }) : target({ festivalId, code });
   }
 
@@ -81,9 +82,9 @@ export function parseCampDeepLink(text: string | null | undefined): CampLinkTarg
 
   const next = segments[j + 1];
   if (next === undefined) return EMPTY_CAMP_LINK;
-  if (same(next, 'chat')) return target({ openChat: true });
-  if (same(next, 'info')) return target({ openInfo: true });
   const code = cleanCode(next);
+  if (code === 'CHAT') return target({ openChat: true });
+  if (code === 'INFO') return target({ openInfo: true });
   return code.length < MIN_LINK_CODE ? EMPTY_CAMP_LINK : target({ code });
 }
 
