@@ -37,8 +37,28 @@ export const favoriteIdsField = z.array(plainString().max(200, 'zu lang')).max(2
 /** A JSON body; a missing or `null` one reads as `{}`, so the refusal names the first missing member. */
 export const jsonBody = <T extends z.ZodType>(schema: T) => z.preprocess((value) => value ?? {}, schema);
 
+// Bidi overrides and isolates reorder what follows them ("Ann" + U+202E + "nimda" reads "Annadmin"), zero-width
+// and other format characters make two names look alike, and the Hangul fillers draw nothing: none belongs in a
+// name. A zero-width joiner inside an emoji sequence (family, profession, flags) stays.
+const INVISIBLE = /[\p{Cc}\p{Cf}\u115F\u1160\u3164\uFFA0]/gu;
+const EMOJI_BEFORE = /\p{Extended_Pictographic}[\uFE0F\u{1F3FB}-\u{1F3FF}]?$/u;
+const EMOJI_AFTER = /^\p{Extended_Pictographic}/u;
+
+const keptJoiner = (whole: string, offset: number) =>
+  EMOJI_BEFORE.test(whole.slice(Math.max(0, offset - 4), offset)) && EMOJI_AFTER.test(whole.slice(offset + 1, offset + 3));
+
+/** NUL stays, so the refusal of every string field still answers it. */
+export function stripInvisible(text: string): string {
+  return text.replace(INVISIBLE, (ch: string, offset: number, whole: string) =>
+    ch === NUL || (ch === '\u200D' && keptJoiner(whole, offset)) ? ch : '',
+  );
+}
+
+/** A name shown to others (profile, camp, board author): invisible characters removed, then trimmed to `max` units. */
+export const nameText = (max: number) => z.string().transform(stripInvisible).pipe(utf16Text(max));
+
 /** A display name as the profile keeps it (the app's limit). */
-export const displayNameField = utf16Text(24);
+export const displayNameField = nameText(24);
 
 /** A festival id in a path segment; an unknown one is a 404 from the catalogue, not a validation refusal. */
 export const festivalParams = z.object({ festivalId: z.string().max(200, 'zu lang') });

@@ -30,7 +30,7 @@ import {
 import { AppError, notFound, ok, parseInput, unauthorized } from '../errors.ts';
 import { DEFAULT_FESTIVAL_ID } from '../festivals/catalogue.ts';
 import { perAccount as accountRateLimit } from '../http/rate-limit.ts';
-import { favoriteIdsField, festivalIdField, idField, idParams, jsonBody, plainString, utf16Text } from '../http/schemas.ts';
+import { favoriteIdsField, festivalIdField, idField, idParams, jsonBody, nameText, plainString, utf16Text } from '../http/schemas.ts';
 import type { CampNotice } from '../push/push-service.ts';
 import type { CampAccess, CampRow, MessageView } from '../repos/camps.ts';
 
@@ -41,8 +41,8 @@ const messageMissing = () => notFound('Diese Nachricht gibt es nicht mehr.');
 const notMember = () => forbidden('Du bist nicht (mehr) Mitglied dieses Camps.');
 const ownerOnly = () => forbidden('Das kann nur der Owner des Camps.');
 
-const memberName = utf16Text(24).transform((v) => v || DEFAULT_MEMBER_NAME);
-const optionalName = utf16Text(24).optional();
+const memberName = nameText(24).transform((v) => v || DEFAULT_MEMBER_NAME);
+const optionalName = nameText(24).optional();
 const infoText = utf16Text(CAMP_INFO_TEXT_MAX).transform((v) => v || null);
 const messageText = utf16Text(MESSAGE_TEXT_MAX);
 const latitude = z.number().min(-90, 'zwischen -90 und 90').max(90, 'zwischen -90 und 90');
@@ -53,7 +53,7 @@ const shareMinutes = z
 const emojiField = plainString().refine((v) => CAMP_CHAT_EMOJIS.includes(v), `erlaubt sind nur ${CAMP_CHAT_EMOJIS.join(' ')}`);
 
 const createBody = z.strictObject({
-  name: utf16Text(CAMP_NAME_MAX).transform((v) => v || DEFAULT_CAMP_NAME),
+  name: nameText(CAMP_NAME_MAX).transform((v) => v || DEFAULT_CAMP_NAME),
   displayName: memberName.default(DEFAULT_MEMBER_NAME),
   favoriteIds: favoriteIdsField.default([]),
   discoverable: z.boolean().default(true),
