@@ -22,12 +22,12 @@ describe('configuration from the environment', () => {
       DATABASE_URL: 'postgres://mk@db/mk',
       PUBLIC_URL: 'https://mk.example.org/',
       AVATAR_MAX_BYTES: '2048',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '2',
       DATABASE_POOL_MAX: '50',
     });
     assert.deepEqual(
       [c.port, c.dataDir, c.databaseUrl, c.publicUrl, c.avatarMaxBytes, c.trustProxy, c.apkFile],
-      [9000, '/srv/mk', 'postgres://mk@db/mk', 'https://mk.example.org', 2048, true, '/srv/mk/updates/morvenkalder.apk'],
+      [9000, '/srv/mk', 'postgres://mk@db/mk', 'https://mk.example.org', 2048, 2, '/srv/mk/updates/morvenkalder.apk'],
     );
     assert.deepEqual(databaseTarget(c), { url: 'postgres://mk@db/mk', poolMax: 50 });
     assert.equal(loadConfig({}).databasePoolMax, 30);
@@ -60,6 +60,9 @@ describe('configuration from the environment', () => {
     { env: { JWT_SECRET: 'kurz' }, names: ['JWT_SECRET'] },
     { env: { PUBLIC_URL: 'ftp://x', AVATAR_MAX_BYTES: '-1' }, names: ['PUBLIC_URL', 'AVATAR_MAX_BYTES'] },
     { env: { TRUST_PROXY: 'yes' }, names: ['TRUST_PROXY'] },
+    { env: { TRUST_PROXY: 'true' }, names: ['TRUST_PROXY'] },
+    { env: { TRUST_PROXY: '10.0.0.300' }, names: ['TRUST_PROXY'] },
+    { env: { TRUST_PROXY: '10.0.0.0/33,loopback' }, names: ['TRUST_PROXY'] },
     { env: { VIDEO_MAX_BYTES: '10', EXPO_PUSH_URL: 'exp.host' }, names: ['VIDEO_MAX_BYTES', 'EXPO_PUSH_URL'] },
   ];
   for (const c of bad) {

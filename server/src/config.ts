@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { z } from 'zod';
 
@@ -12,6 +13,34 @@ const optionalText = z
   .trim()
   .transform((v) => (v === '' ? undefined : v))
   .optional();
+
+// "true" would take the left-most X-Forwarded-For address, which the client writes itself, so it is refused.
+const PROXY_KEYWORDS = new Set(['loopback', 'linklocal', 'uniquelocal']);
+const isProxyAddress = (v: string) => {
+  if (PROXY_KEYWORDS.has(v)) return true;
+  const [address = '', bits, ...rest] = v.split('/');
+  const family = isIP(address);
+  if (!family || rest.length > 0) return false;
+  return bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128));
+};
+const trustProxyField = z
+  .string()
+  .trim()
+  .default('false')
+  .transform((v, ctx): false | number | string[] => {
+    if (v === '' || v === 'false' || v === '0') return false;
+    if (/^\d{1,2}$/.test(v)) return Number(v);
+    const list = v.split(',').map((a) => a.trim()).filter(Boolean);
+    if (v !== 'true' && list.length > 0 && list.every(isProxyAddress)) return list;
+    ctx.addIssue({
+      code: 'custom',
+      message:
+        v === 'true'
+          ? '"true" would trust any address a client writes into X-Forwarded-For; give the number of proxies in front of the service (e.g. 1) or their addresses (e.g. 10.0.0.5,10.1.0.0/16)'
+          : 'give false, the number of proxies in front of the service (e.g. 1) or their addresses separated by commas (e.g. 10.0.0.5,10.1.0.0/16, loopback)',
+    });
+    return z.NEVER;
+  });
 
 const envSchema = z.object({
   PORT: intFrom(8080, 0, 65535),
@@ -49,10 +78,7 @@ const envSchema = z.object({
   CAMP_JOIN_RATE_LIMIT_MAX: intFrom(10, 1, 100_000),
   CAMP_JOIN_CLIENT_RATE_LIMIT_MAX: intFrom(60, 1, 1_000_000),
   CAMP_JOIN_RATE_LIMIT_WINDOW_SECONDS: intFrom(600, 1, 86_400),
-  TRUST_PROXY: z
-    .enum(['true', 'false', '1', '0', ''])
-    .default('false')
-    .transform((v) => v === 'true' || v === '1'),
+  TRUST_PROXY: trustProxyField,
   WEB_DIR: optionalText,
   UPDATE_INFO_FILE: optionalText,
   APK_FILE: optionalText,
@@ -97,7 +123,8 @@ export interface ServerConfig {
   campExpiryDays: number;
   /** Join-by-code attempts per account and per client address in one window; the client budget is larger for shared carrier addresses. */
   campJoinRateLimit: { perAccount: number; perClient: number; windowSeconds: number };
-  trustProxy: boolean;
+  /** Proxies whose X-Forwarded-For entries count: none, the nearest N hops, or these addresses and ranges. */
+  trustProxy: false | number | string[];
   webDir: string;
   updateInfoFile: string;
   apkFile: string;
