@@ -12,6 +12,8 @@ export {
   sortByStart,
 } from './festival-clock';
 export { findConflicts, overlaps } from './conflicts';
+export type { TightChangeover } from './changeovers';
+export { findTightChangeovers, nextTightChangeover, tightChangeoverLabel, tightChangeoversByBand } from './changeovers';
 export type { CampSpot, Codec, FontScale, GroupMember, PlanView, Setting, SettingScope, SettingsStore, SettingsTable, SettingValues } from './settings-store';
 export {
   ACTIVE_FESTIVAL_ID_KEY,

@@ -15,6 +15,8 @@ export interface BandCardProps {
   showDay?: boolean;
   who?: readonly string[];
   conflictWith?: readonly string[];
+  /** "Knapp: …" lines of the tight changeovers into and out of this act. */
+  tight?: readonly string[];
   onToggle: () => void;
   onLongPress?: () => void;
 }
@@ -43,6 +45,7 @@ export const BandCardView = memo(function BandCardView({
   showDay = false,
   who,
   conflictWith,
+  tight,
   onToggle,
   onLongPress,
   theme,
@@ -98,6 +101,11 @@ export const BandCardView = memo(function BandCardView({
             {`Überschneidung: ${conflictWith.join(', ')}`}
           </Text>
         ) : null}
+        {tight?.map((label, index) => (
+          <Text key={index} style={[styles.extra, { color: theme.gold, fontSize: size(12) }]}>
+            {label}
+          </Text>
+        ))}
       </View>
       <Text
         aria-hidden

@@ -13,6 +13,8 @@ export interface ClassicTimetableProps {
   planIds: ReadonlySet<string>;
   conflicts: ConflictMap;
   groupByBand?: ReadonlyMap<string, readonly string[]>;
+  /** "Knapp: …" lines per act of the plan. */
+  tight?: ReadonlyMap<string, readonly string[]>;
   onToggle: (band: Band) => void;
 }
 
@@ -28,6 +30,7 @@ export function ClassicTimetableView({
   planIds,
   conflicts,
   groupByBand,
+  tight,
   onToggle,
   theme,
   scale,
@@ -72,6 +75,11 @@ export function ClassicTimetableView({
         {conflict ? (
           <Text style={[styles.cellTime, { color: theme.danger, fontSize: size(11) }]}>Überschneidung</Text>
         ) : null}
+        {tight?.get(band.id)?.map((label, index) => (
+          <Text key={index} style={[styles.cellTime, { color: theme.gold, fontSize: size(11) }]}>
+            {label}
+          </Text>
+        ))}
       </Pressable>
     );
   };

@@ -1,5 +1,5 @@
-import { formatCountdown } from '@/core';
-import type { Band, NowSnapshot } from '@/core';
+import { formatCountdown, tightChangeoverLabel } from '@/core';
+import type { Band, NowSnapshot, TightChangeover } from '@/core';
 
 export interface NowCardLines {
   featured: Band;
@@ -9,10 +9,16 @@ export interface NowCardLines {
   after: string | null;
   camp: string | null;
   conflict: string | null;
+  /** The next changeover of the plan when it is too short for the walk. */
+  tight: string | null;
 }
 
 /** What the now card says; null when the plan has nothing playing and nothing ahead. */
-export function nowCardLines(snapshot: NowSnapshot, campNames: readonly string[]): NowCardLines | null {
+export function nowCardLines(
+  snapshot: NowSnapshot,
+  campNames: readonly string[],
+  tight: TightChangeover | null = null,
+): NowCardLines | null {
   const { nowPlaying, nextUp } = snapshot;
   const featured = nowPlaying ?? nextUp;
   if (!featured) return null;
@@ -40,6 +46,7 @@ export function nowCardLines(snapshot: NowSnapshot, campNames: readonly string[]
     after,
     camp: campNames.length > 0 ? `Camp: ${campNames.join(', ')}` : null,
     conflict: snapshot.conflictNames.length > 0 ? `Überschneidung: ${snapshot.conflictNames.join(', ')}` : null,
+    tight: tight ? `${tightChangeoverLabel(tight)} · ${tight.from.name} → ${tight.to.name}` : null,
   };
 }
 

@@ -56,6 +56,7 @@ export function NowCardView({
       {line(lines.after, theme.textMuted)}
       {line(lines.camp, theme.textMuted)}
       {line(lines.conflict, theme.danger)}
+      {line(lines.tight, theme.gold)}
       <View style={styles.buttons}>
         {button('Erinnerung', onReminder)}
         {button('Treffpunkt', onMeetingPoint, !hasCampSpot)}

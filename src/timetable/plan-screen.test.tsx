@@ -179,3 +179,27 @@ describe('PlanScreen timeline', () => {
     expect(screen.queryByTestId('cell-su-1')).not.toBeOnTheScreen();
   });
 });
+
+describe('PlanScreen tight changeovers', () => {
+  const across = band('sa-across', 'saturday', 'Club Stage', '15:30', '16:10', 'Nachtfalter');
+  const tightFestival = lineup([main, across, sunday]);
+  const LINE = 'Knapp: 7 Min Weg, 5 Min Zeit';
+
+  it.each<[view: 'timeline' | 'list']>([['timeline'], ['list']])('marks both acts of the pair in the %s view', async (view) => {
+    await open({
+      lineups: { 'mera-luna-2026': tightFestival },
+      favorites: ['sa-main', 'sa-across', 'su-1'],
+      stored: { 'morvenkalder.planView.v1': view },
+    });
+    expect(screen.getAllByText(LINE)).toHaveLength(2);
+  });
+
+  it('names the next tight change in the now card, and drops it once the walk fits', async () => {
+    jest.useFakeTimers();
+    await open({ lineups: { 'mera-luna-2026': tightFestival }, nowAt: '15:00:00', favorites: ['sa-main', 'sa-across'] });
+    expect(screen.getByText(`${LINE} · Glasmond Kapelle → Nachtfalter`)).toBeOnTheScreen();
+
+    await act(async () => world.store.preferences.actions.setWalkMinutes(5));
+    expect(screen.queryByText(/^Knapp:/)).not.toBeOnTheScreen();
+  });
+});

@@ -2,7 +2,16 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildNowSnapshot, dayKeys, useActiveFestival, useFestival } from '@/core';
+import {
+  buildNowSnapshot,
+  dayKeys,
+  findTightChangeovers,
+  nextTightChangeover,
+  tightChangeoverLabel,
+  tightChangeoversByBand,
+  useActiveFestival,
+  useFestival,
+} from '@/core';
 import type { Band } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AccentButton, fonts, QrCode, useAppTheme } from '@/ui';
@@ -48,6 +57,16 @@ export function PlanScreen() {
     () => buildNowSnapshot([...favorites], conflicts, state.walkMinutes, now, lineup),
     [favorites, conflicts, state.walkMinutes, now, lineup],
   );
+  const changeovers = useMemo(
+    () => findTightChangeovers(favorites, state.walkMinutes, lineup),
+    [favorites, state.walkMinutes, lineup],
+  );
+  const tightLabels = useMemo(() => {
+    const labels = new Map<string, string[]>();
+    for (const [id, list] of tightChangeoversByBand(changeovers)) labels.set(id, list.map(tightChangeoverLabel));
+    return labels;
+  }, [changeovers]);
+  const nextTight = useMemo(() => nextTightChangeover(changeovers, now, lineup), [changeovers, now, lineup]);
   const featured = snapshot.nowPlaying ?? snapshot.nextUp;
   const campNames = useMemo(
     () => campNamesFor(groupByBand, featured?.id, mySharePlan.name),
@@ -92,6 +111,7 @@ export function PlanScreen() {
         <NowCard
           snapshot={snapshot}
           campNames={campNames}
+          tight={nextTight}
           onMarkSeen={markSeen}
           onReminder={() => services.navigate('/settings')}
         />
@@ -126,6 +146,7 @@ export function PlanScreen() {
             planIds={planIds}
             conflicts={conflicts}
             groupByBand={groupByBand}
+            tight={tightLabels}
             onToggle={actions.toggleFavorite}
           />
         </>
@@ -146,6 +167,7 @@ export function PlanScreen() {
               seen={seen.has(band.id)}
               showDay
               conflictWith={conflicts.get(band.id)}
+              tight={tightLabels.get(band.id)}
               who={groupByBand.get(band.id)}
               onToggle={() => actions.toggleFavorite(band)}
               onLongPress={() => toggleSeenWithNote(band)}
