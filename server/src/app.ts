@@ -38,6 +38,10 @@ import { webFallbackFile } from './web-fallback.ts';
 
 export const API_PREFIX = '/v1/morvenkalder';
 
+// PGlite on Node never calls fsync: a power cut or kernel crash can lose acknowledged writes.
+export const EMBEDDED_DATABASE_NOTICE =
+  'Embedded database (PGlite): for trying and development only; it does not flush writes to disk durably. Production runs on PostgreSQL (DATABASE_URL).';
+
 export interface Repos {
   users: UsersRepo;
   sessions: SessionsRepo;
@@ -111,7 +115,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // A hop count trusts the socket peer and the entries it appended (Fastify's own number form trusts none).
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     return503OnClosing: true,
     // Slow clients: headers and the whole request must arrive in time, idle sockets close; checked every second.
     connectionTimeout: config.http.idleTimeoutMs,
@@ -176,6 +181,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // External: database, multipart, rate limit.
   const database = options.database ?? (await openDatabase(databaseTarget(config)));
+  if (!options.database && database.kind === 'pglite') app.log.warn(EMBEDDED_DATABASE_NOTICE);
   if (!options.database) app.addHook('onClose', () => database.close());
   app.decorate('database', database);
   await app.register(multipart, {
@@ -264,6 +270,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.server.maxConnections = config.http.maxConnections;
 
   return app;
+}
+
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
 }
 
 export function databaseTarget(config: ServerConfig) {

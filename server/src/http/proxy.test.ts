@@ -47,8 +47,11 @@ describe('client address behind an appending proxy', () => {
         statuses.push(res.statusCode);
       }
       assert.deepEqual(statuses.map((code) => code === 429), [false, false, false, true, true], statuses.join());
-      const probe = await app.inject({ method: 'POST', url: `${API}/auth/login`, remoteAddress: PROXY, headers: forwarded, payload: { email: 'x@example.org', password: 'falsch-falsch' } });
-      assert.equal(body(probe).error.code, 'RATE_LIMITED');
+      const same = await app.inject({ method: 'POST', url: `${API}/auth/login`, remoteAddress: PROXY, headers: forwarded, payload: { email: 'x@example.org', password: 'falsch-falsch' } });
+      assert.equal(body(same).error.code, 'RATE_LIMITED');
+      // Another client behind the same proxy has its own budget.
+      const other = await app.inject({ method: 'POST', url: `${API}/auth/login`, remoteAddress: PROXY, headers: { 'x-forwarded-for': '198.51.100.8' }, payload: { email: 'x@example.org', password: 'falsch-falsch' } });
+      assert.notEqual(other.statusCode, 429);
     });
   }
 });
