@@ -6,6 +6,7 @@ import type {
   AlertPresenter,
   AlertQueue,
   AppBuild,
+  AppActivity,
   AppStateEvents,
   Clipboard,
   Clock,
@@ -45,6 +46,8 @@ export interface AppServices {
   mediaPicker: MediaPicker;
   location: MkLocation;
   appState: AppStateEvents;
+  /** Whether the app is in front; polls pause while it is not. */
+  activity: AppActivity;
   files: FileService;
   intents: IntentLauncher;
   ota: OtaUpdates;

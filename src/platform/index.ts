@@ -32,6 +32,8 @@ export type {
 } from './location';
 export type { MkLocation, MkPosition } from './mk-location';
 export { createMkLocation, headingFromReading } from './mk-location';
+export type { AppActivity } from './app-activity';
+export { alwaysActive } from './app-activity';
 export type { AppStateEvents } from './app-state';
 export type { DownloadProgressEvent, DownloadRequest, FileInfo, FileService } from './file-service';
 export type { ActivityRequest, IntentLauncher } from './intent-launcher';

@@ -3,6 +3,7 @@ import { Notices } from '@/base';
 import { createReminders } from '@/core/reminders';
 import { createSettingsStore } from '@/core/settings-store';
 import { AlertQueue } from '@/platform/alert';
+import { createAppActivity } from '@/platform/app-activity.expo';
 import { createSystemAlertPresenter } from '@/platform/alert.expo';
 import { readAppBuild } from '@/platform/app-build.expo';
 import { readPackageId } from '@/platform/app-package.expo';
@@ -48,6 +49,7 @@ export function createAppServices(): AppServices {
     // Looked up on first use: a build without the location module answers "not available".
     location: createMkLocation(loadLocationService),
     appState: createAppStateEvents(),
+    activity: createAppActivity(),
     files: createFileService(),
     intents: createIntentLauncher(),
     ota: createOtaUpdates(),

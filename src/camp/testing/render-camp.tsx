@@ -14,7 +14,6 @@ import { AuthProvider } from '@/service/AuthProvider';
 import type { AuthHolder, AuthState } from '@/service/auth-holder';
 import { AppThemeProvider, NORMAL_THEME } from '@/ui/theme';
 
-import { CampActivityProvider } from '../camp-services';
 import { createCampIdStore } from '../camp-storage';
 import { campWorld } from './camp-world';
 import { FakeActivity } from './fake-activity';
@@ -81,6 +80,7 @@ export async function renderCamp(
     clipboard,
     shareSheet: new FakeShareSheet(),
     alerts: { show: (title: string, message?: string) => alerts.push({ title, message }) },
+    activity,
   } as unknown as AppServices;
   const rendered = await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, bottom: 34, left: 0, right: 0 } }}>
@@ -89,7 +89,7 @@ export async function renderCamp(
           <ActiveFestivalProvider holder={activeFestival as unknown as ActiveFestivalHolder}>
             <FestivalProvider store={festival}>
               <AppThemeProvider value={NORMAL_THEME}>
-                <CampActivityProvider activity={activity}>{ui}</CampActivityProvider>
+                {ui}
               </AppThemeProvider>
             </FestivalProvider>
           </ActiveFestivalProvider>

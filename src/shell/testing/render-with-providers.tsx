@@ -9,6 +9,7 @@ import { FestivalStore } from '@/core/festival-store';
 import { FestivalProvider } from '@/core/FestivalProvider';
 import { createReminders } from '@/core/reminders';
 import { createSettingsStore } from '@/core/settings-store';
+import { alwaysActive } from '@/platform/app-activity';
 import { createMkLocation } from '@/platform/mk-location';
 import {
   FakeAlerts,
@@ -89,6 +90,7 @@ export function createTestServices(
     locationService,
     location: createMkLocation(() => locationService),
     appState: new FakeAppState(),
+    activity: alwaysActive,
     files: new FakeFileService(),
     intents: new FakeIntentLauncher(),
     ota: new FakeOtaUpdates(),
