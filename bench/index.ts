@@ -3,6 +3,7 @@ import { runFestivalStateBench } from './festival-state.bench';
 import { registerLineupBenches } from './lineup.bench';
 import { runLineupSearchBench } from './lineup-search.bench';
 import { runCampPollBench } from './camp-poll.bench';
+import { runLoginBurstBench } from './login-burst.bench';
 import { runBench } from './run-bench';
 import { runServerBench } from './server.bench';
 import { runWebStartBench } from './web-start.bench';
@@ -12,6 +13,7 @@ const suites: [name: string, run: () => Promise<void>][] = [
   ['festival state', runFestivalStateBench],
   ['line-up search in the browser', runLineupSearchBench],
   ['service over loopback', runServerBench],
+  ['signed-in requests during a login burst', runLoginBurstBench],
   ['camp polling on postgresql', runCampPollBench],
   ['web start in the browser', runWebStartBench],
 ];
