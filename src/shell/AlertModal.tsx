@@ -4,6 +4,7 @@ import { useObservable } from '@/core/holder-context';
 import type { AlertButton, AlertQueue } from '@/platform/alert';
 
 import { colors, radii, space } from '@/ui/palette';
+import { MODAL_ANIMATION } from '@/ui/modal-animation';
 
 /** Draws the first alert of a queue as a modal card with its buttons in a row. */
 export function AlertModal({ queue }: { queue: AlertQueue }) {
@@ -14,7 +15,7 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
     // In the browser the modal itself is the dialog; its label is the alert's title.
     <Modal
       transparent
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       visible
       aria-label={current.title}
       onRequestClose={() => pressCancel(queue, current.buttons)}

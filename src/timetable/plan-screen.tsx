@@ -15,6 +15,7 @@ import {
 import type { Band } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { AccentButton, fonts, QrCode, useAppTheme } from '@/ui';
+import { MODAL_ANIMATION } from '@/ui/modal-animation';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
@@ -124,7 +125,7 @@ export function PlanScreen() {
       <Modal
         visible={qrCode !== null}
         transparent
-        animationType="fade"
+        animationType={MODAL_ANIMATION}
         aria-label="Plan-Code zum Scannen"
         onRequestClose={() => setQrCode(null)}
       >

@@ -4,6 +4,7 @@ import { useObservable } from '@/core/holder-context';
 import type { AlertButton, AlertQueue } from '@/platform/alert';
 import { fonts } from '@/ui/fonts';
 import { colors, radii, space } from '@/ui/palette';
+import { MODAL_ANIMATION } from '@/ui/modal-animation';
 
 /** Draws the first choice list of a queue as a modal card with one full-width button per choice. */
 export function ChoiceListModal({ queue }: { queue: AlertQueue }) {
@@ -15,7 +16,7 @@ export function ChoiceListModal({ queue }: { queue: AlertQueue }) {
     // In the browser the modal itself is the dialog; its label is the list's title.
     <Modal
       transparent
-      animationType="fade"
+      animationType={MODAL_ANIMATION}
       visible
       aria-label={current.title}
       onRequestClose={() => cancel && queue.press(cancel)}

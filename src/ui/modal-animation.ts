@@ -1,0 +1,2 @@
+/** How the app's drawn modals appear. */
+export const MODAL_ANIMATION = 'fade' as const;
