@@ -11,6 +11,7 @@ import type {
   Clipboard,
   Clock,
   DeepLinks,
+  FileExport,
   FileService,
   HttpClient,
   IntentLauncher,
@@ -49,6 +50,8 @@ export interface AppServices {
   /** Whether the app is in front; polls pause while it is not. */
   activity: AppActivity;
   files: FileService;
+  /** Text files handed out: the share sheet on Android, a download in the browser. */
+  fileExport: FileExport;
   intents: IntentLauncher;
   ota: OtaUpdates;
   /** The installed build, read once at start. */

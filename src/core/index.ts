@@ -14,6 +14,8 @@ export {
 export { findConflicts, overlaps } from './conflicts';
 export type { TightChangeover } from './changeovers';
 export { findTightChangeovers, nextTightChangeover, tightChangeoverLabel, tightChangeoversByBand } from './changeovers';
+export type { PlanCalendarFestival } from './plan-calendar';
+export { planCalendar, planCalendarFileName, planEventUid } from './plan-calendar';
 export type { CampSpot, Codec, FontScale, GroupMember, PlanView, Setting, SettingScope, SettingsStore, SettingsTable, SettingValues } from './settings-store';
 export {
   ACTIVE_FESTIVAL_ID_KEY,

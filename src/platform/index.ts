@@ -36,5 +36,6 @@ export type { AppActivity } from './app-activity';
 export { alwaysActive } from './app-activity';
 export type { AppStateEvents } from './app-state';
 export type { DownloadProgressEvent, DownloadRequest, FileInfo, FileService } from './file-service';
+export type { ExportedFile, FileExport } from './file-export';
 export type { ActivityRequest, IntentLauncher } from './intent-launcher';
 export type { OtaUpdates } from './ota-updates';

@@ -11,6 +11,7 @@ import { createAppStateEvents } from '@/platform/app-state.expo';
 import { createExpoClipboard } from '@/platform/clipboard.expo';
 import { systemClock } from '@/platform/clock';
 import { createDeepLinks } from '@/platform/deep-links.expo';
+import { createFileExport } from '@/platform/file-export.expo';
 import { createFileService } from '@/platform/file-service.expo';
 import { createFetchHttpClient } from '@/platform/http-client.fetch';
 import { createIntentLauncher } from '@/platform/intent-launcher.expo';
@@ -51,6 +52,7 @@ export function createAppServices(): AppServices {
     appState: createAppStateEvents(),
     activity: createAppActivity(),
     files: createFileService(),
+    fileExport: createFileExport(),
     intents: createIntentLauncher(),
     ota: createOtaUpdates(),
     build: readAppBuild(),

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import ICAL from 'ical.js';
 
 import type { ReminderSyncResult } from '@/core';
 
@@ -201,5 +202,38 @@ describe('PlanScreen tight changeovers', () => {
 
     await act(async () => world.store.preferences.actions.setWalkMinutes(5));
     expect(screen.queryByText(/^Knapp:/)).not.toBeOnTheScreen();
+  });
+});
+
+describe('PlanScreen "Als Kalender"', () => {
+  it('hands the plan over as a calendar file with one event per act', async () => {
+    await open({ favorites: ['su-1', 'sa-main'], meta: { name: 'Nachtfest' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Als Kalender' }));
+    await waitFor(() => expect(world.fileExport.exported).toHaveLength(1));
+    const [file] = world.fileExport.exported;
+    expect(file).toMatchObject({ fileName: 'mera-luna-2026-plan.ics', mimeType: 'text/calendar' });
+    const events = new ICAL.Component(ICAL.parse(file!.text))
+      .getAllSubcomponents('vevent')
+      .map((component) => new ICAL.Event(component))
+      .map((event) => [event.summary, event.location, event.startDate.toJSDate().toISOString()]);
+    expect(events).toEqual(
+      expect.arrayContaining([
+        ['Glasmond Kapelle', 'Main Stage, Nachtfest', '2026-08-08T12:45:00.000Z'],
+        ['Frostuhr', 'Club Stage, Nachtfest', '2026-08-09T10:00:00.000Z'],
+      ]),
+    );
+    expect(events).toHaveLength(2);
+    expect(world.shownAlerts()).toEqual([]);
+  });
+
+  it.each<[string, string[], boolean, [string, string]]>([
+    ['an empty plan', [], false, ['Noch leer', 'Merk dir zuerst ein paar Bands im Line-up.']],
+    ['a failing export', ['sa-main'], true, ['Export fehlgeschlagen', 'Der Kalender konnte nicht weitergegeben werden. Bitte versuch es nochmal.']],
+  ])('says so for %s', async (_name, favorites, fail, alert) => {
+    await open({ favorites });
+    world.fileExport.fail = fail;
+    await fireEvent.press(screen.getByRole('button', { name: 'Als Kalender' }));
+    await waitFor(() => expect(world.shownAlerts()).toEqual([alert]));
+    expect(world.fileExport.exported).toEqual([]);
   });
 });

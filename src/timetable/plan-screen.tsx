@@ -24,6 +24,7 @@ import { dayChipOptions } from './lineup-filter';
 import { campNamesFor } from './now-card-lines';
 import { NowCard } from './now-card';
 import { planSubtitle } from './plan-header';
+import { exportPlanCalendar } from './plan-calendar-export';
 import { copyPlanCode, sharePlan } from './plan-sharing';
 import { initialPlanDay } from './timetable-rows';
 import { useTimetableServices } from './timetable-services';
@@ -37,7 +38,7 @@ const VIEW_OPTIONS = [
 ] as const;
 
 export function PlanScreen() {
-  const { lineup } = useActiveFestival();
+  const { lineup, meta } = useActiveFestival();
   const state = useFestival();
   const actions = state;
   const services = useTimetableServices();
@@ -121,6 +122,9 @@ export function PlanScreen() {
       <View style={styles.buttons}>
         {button('Teilen', () => void sharePlan(mySharePlan, lineup.bands, services))}
         {button('Code', () => void copyPlanCode(mySharePlan, lineup.bands, services, setQrCode))}
+        {button('Als Kalender', () =>
+          void exportPlanCalendar({ id: lineup.festivalId, name: meta?.name ?? lineup.festivalId }, lineup, favorites, services),
+        )}
       </View>
       <Modal
         visible={qrCode !== null}
@@ -185,8 +189,9 @@ const styles = StyleSheet.create({
   qrCard: { gap: 16, padding: 20, borderRadius: 16, borderWidth: 1, alignItems: 'stretch', maxWidth: 360, width: '100%' },
   screen: { flex: 1, backgroundColor: 'transparent' },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, borderWidth: 1, borderRadius: 14, paddingVertical: 12, alignItems: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Three fit a phone's width; at a large text size the last one wraps to its own line.
+  button: { flexGrow: 1, flexBasis: 96, borderWidth: 1, borderRadius: 14, paddingVertical: 12, alignItems: 'center' },
   buttonText: { fontFamily: fonts.bold },
   emptyBox: { gap: 6, paddingVertical: 16 },
   emptyTitle: { fontFamily: fonts.bold },

@@ -13,6 +13,7 @@ export { FakeMediaPicker } from './fake-media-picker';
 export { FakeNotificationService } from './fake-notifications';
 export { FakeOtaUpdates } from './fake-ota-updates';
 export { FakeShareSheet } from './fake-share-sheet';
+export { FakeFileExport } from './fake-file-export';
 export { FakeUrlOpener } from './fake-url-opener';
 export { MemoryClipboard } from './memory-clipboard';
 export { MemoryKeyValueStore } from './memory-key-value-store';

@@ -16,6 +16,7 @@ import {
   FakeAppState,
   FakeClock,
   FakeDeepLinks,
+  FakeFileExport,
   FakeFileService,
   FakeHttpClient,
   FakeIntentLauncher,
@@ -54,6 +55,7 @@ export interface TestServices extends AppServices {
   locationService: FakeLocationService;
   appState: FakeAppState;
   files: FakeFileService;
+  fileExport: FakeFileExport;
   intents: FakeIntentLauncher;
   ota: FakeOtaUpdates;
   /** Answers the service client; by default no connection. */
@@ -92,6 +94,7 @@ export function createTestServices(
     appState: new FakeAppState(),
     activity: alwaysActive,
     files: new FakeFileService(),
+    fileExport: new FakeFileExport(),
     intents: new FakeIntentLauncher(),
     ota: new FakeOtaUpdates(),
     build: fakeAppBuild(),

@@ -74,7 +74,7 @@ export async function startWorld(options: WorldOptions) {
   await waitFor(() => expect(active.getState().ready && store.getState().ready).toBe(true));
 
   const fakes = createTestServices({}, { kv });
-  const { alerts, clipboard, shareSheet } = fakes;
+  const { alerts, clipboard, shareSheet, fileExport } = fakes;
   const services: AppServices = {
     ...fakes,
     settings,
@@ -106,6 +106,7 @@ export async function startWorld(options: WorldOptions) {
     alerts,
     clipboard,
     shareSheet,
+    fileExport,
     /** The routes the screens pushed since the world started. */
     get routes(): string[] {
       return push ? push.mock.calls.map(([path]) => String(path)) : [];
