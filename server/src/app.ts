@@ -34,7 +34,7 @@ import { festivalRoutes } from './routes/festivals.ts';
 import { pinboardRoutes } from './routes/pinboard.ts';
 import { planRoutes } from './routes/plan.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { webFallbackFile } from './web-fallback.ts';
+import { webCacheControl, webFallbackFile } from './web-fallback.ts';
 
 export const API_PREFIX = '/v1/morvenkalder';
 
@@ -255,7 +255,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   const serveWeb = existsSync(join(config.webDir, 'index.html'));
   if (serveWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: ['index.html'], dotfiles: 'deny' });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', webCacheControl(path)),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

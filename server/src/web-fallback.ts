@@ -31,3 +31,15 @@ export function webFallbackFile(webDir: string, urlPath: string): string {
   }
   return 'index.html';
 }
+
+// Export names carry a content hash ("entry-3d9f….js", "background.18fb….png", "close-icon.808e…@2x.png").
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Hashed build files never change under their name, so they are kept for a year; the page, the offline
+ * worker, the manifest and the icons keep their names across builds and are checked again before each use.
+ */
+export function webCacheControl(filePath: string): string {
+  const name = filePath.slice(filePath.lastIndexOf('/') + 1);
+  return HASHED_NAME.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
 import { loadFestivalCatalogue } from '../festivals/catalogue.ts';
-import { API, body, databaseKinds, testApp, useTestDatabase } from '../test-support.ts';
+import { buildApp } from '../app.ts';
+import { API, body, CHEAP_SCRYPT, databaseKinds, testApp, testConfig, useTestDatabase } from '../test-support.ts';
 
 for (const kind of databaseKinds) {
   describe(`festivals (${kind})`, () => {
@@ -92,6 +93,50 @@ describe('festival data', () => {
     const catalogue = loadFestivalCatalogue({ catalogue: [record], lineups: { 'test-fest-2030': lineup } });
     assert.deepEqual(catalogue.festivals.map((f) => f.id), ['test-fest-2030']);
     assert.deepEqual(catalogue.get('test-fest-2030')?.lineup, lineup);
+  });
+
+  describe('revalidation', () => {
+    const database = useTestDatabase('pglite');
+    const serve = async (bands: typeof lineup.bands) => {
+      const festivals = loadFestivalCatalogue({ catalogue: [record], lineups: { 'test-fest-2030': { ...lineup, bands } } });
+      const app = await buildApp({ config: testConfig(), database: database(), festivals, scrypt: CHEAP_SCRYPT, logger: false });
+      after(() => app.close());
+      return app;
+    };
+
+    for (const url of [`${API}/festivals/test-fest-2030/lineup`, `${API}/festivals`]) {
+      it(`answers a held copy of ${url.slice(API.length)} with 304 and a changed one in full`, async () => {
+        const app = await serve(lineup.bands);
+        const first = await app.inject({ url });
+        const etag = String(first.headers.etag);
+        assert.match(etag, /^"[\w-]+"$/, 'a strong validator');
+        assert.equal(first.headers['cache-control'], 'no-cache');
+        const held: { ifNoneMatch: string; status: number }[] = [
+          { ifNoneMatch: etag, status: 304 },
+          { ifNoneMatch: `W/${etag}`, status: 304 },
+          { ifNoneMatch: `"older", ${etag}`, status: 304 },
+          { ifNoneMatch: '*', status: 304 },
+          { ifNoneMatch: '"older"', status: 200 },
+          { ifNoneMatch: etag.slice(0, -2) + '"', status: 200 },
+        ];
+        for (const c of held) {
+          const res = await app.inject({ url, headers: { 'if-none-match': c.ifNoneMatch } });
+          assert.equal(res.statusCode, c.status, c.ifNoneMatch);
+          assert.equal(res.headers.etag, etag, c.ifNoneMatch);
+          assert.equal(res.body, c.status === 304 ? '' : first.body, c.ifNoneMatch);
+        }
+      });
+    }
+
+    it('gives a changed line-up another ETag, so an old copy is sent again', async () => {
+      const url = `${API}/festivals/test-fest-2030/lineup`;
+      const before = await (await serve(lineup.bands)).inject({ url });
+      const moved = await serve([{ ...lineup.bands[0]!, start: '11:30' }]);
+      const res = await moved.inject({ url, headers: { 'if-none-match': String(before.headers.etag) } });
+      assert.equal(res.statusCode, 200);
+      assert.notEqual(res.headers.etag, before.headers.etag);
+      assert.equal(body(res).data.lineup.bands[0].start, '11:30');
+    });
   });
 
   const broken: { name: string; catalogue: unknown; lineups?: Record<string, unknown>; message: RegExp }[] = [

@@ -2,25 +2,26 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { ok } from '../errors.ts';
+import { fixedReply, sendFixed, type FixedReply } from '../http/fixed-reply.ts';
 import { festivalParams } from '../http/schemas.ts';
 
 export async function festivalRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
-  // The data is fixed for the life of the process, so each reply body is serialised once.
-  const festivalsBody = JSON.stringify(ok({ festivals: app.festivals.festivals }));
-  const lineupBodies = new Map<string, string>();
-  const lineupBody = (id: string): string => {
-    const cached = lineupBodies.get(id);
-    if (cached) return cached;
-    const entry = app.festivals.require(id);
-    const body = JSON.stringify(ok({ festival: entry.meta, lineup: entry.lineup }));
-    lineupBodies.set(id, body);
-    return body;
-  };
+  // The data is fixed for the life of the process, so every reply and its ETag are made once at start.
+  const festivalsReply = fixedReply(ok({ festivals: app.festivals.festivals }));
+  const lineupReplies = new Map<string, FixedReply>();
+  for (const meta of app.festivals.festivals) {
+    const entry = app.festivals.require(meta.id);
+    lineupReplies.set(meta.id, fixedReply(ok({ festival: entry.meta, lineup: entry.lineup })));
+  }
 
-  app.get('/festivals', async (_request, reply) => reply.type('application/json; charset=utf-8').send(festivalsBody));
+  app.get('/festivals', async (request, reply) => sendFixed(request, reply, festivalsReply));
 
-  app.get('/festivals/:festivalId/lineup', { schema: { params: festivalParams } }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(lineupBody(request.params.festivalId)),
-  );
+  app.get('/festivals/:festivalId/lineup', { schema: { params: festivalParams } }, async (request, reply) => {
+    const id = request.params.festivalId;
+    const fixed = lineupReplies.get(id);
+    if (fixed) return sendFixed(request, reply, fixed);
+    app.festivals.require(id); // an unknown id: the catalogue's own 404
+    return reply.callNotFound();
+  });
 }
