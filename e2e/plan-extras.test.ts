@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, test } from 'node:test';
+
+import ICAL from 'ical.js';
+import type { Page } from 'playwright-core';
+
+import { saveScreenshot } from './harness';
+import { ACCEPTED_AND_CHOSEN, openPhone, setUpWorld, tab } from './steps';
+
+// Moth Parliament ends on the club stage five minutes before Kupferrabe starts on the main stage:
+// less than the default seven minutes' walk.
+const PLAN = [
+  { id: 'sa-club-moth-parliament', name: 'Moth Parliament', location: 'Club Stage', start: '2026-08-08T11:10:00.000Z', end: '2026-08-08T11:50:00.000Z' },
+  { id: 'sa-main-kupferrabe', name: 'Kupferrabe', location: 'Main Stage', start: '2026-08-08T11:55:00.000Z', end: '2026-08-08T12:45:00.000Z' },
+  { id: 'su-main-dunkelkammer-elf', name: 'Dunkelkammer Elf', location: 'Main Stage', start: '2026-08-09T16:50:00.000Z', end: '2026-08-09T18:00:00.000Z' },
+] as const;
+const TIGHT = 'Knapp: 7 Min Weg, 5 Min Zeit';
+
+const world = setUpWorld();
+
+async function openPlan(view: 'timeline' | 'list'): Promise<Page> {
+  const page = await openPhone(world(), {
+    seed: {
+      ...ACCEPTED_AND_CHOSEN,
+      'morvenkalder.favorites.v1': JSON.stringify(PLAN.map((act) => act.id)),
+      'morvenkalder.planView.v1': view,
+    },
+    // Twenty minutes before the first act, so the now card looks ahead at the tight change.
+    prepare: (context) => context.clock.install({ time: Date.parse('2026-08-08T12:50:00+02:00') }),
+  });
+  await tab(page, 'Plan').click();
+  await page.getByTestId('plan-screen').getByText('3 Bands · 15 Min vorher', { exact: false }).waitFor();
+  return page;
+}
+
+function parseEvents(text: string) {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  return calendar
+    .getAllSubcomponents('vevent')
+    .map((component) => new ICAL.Event(component))
+    .map((event) => ({
+      uid: event.uid,
+      summary: event.summary,
+      location: event.location,
+      start: event.startDate.toJSDate().toISOString(),
+      end: event.endDate.toJSDate().toISOString(),
+    }))
+    .sort((a, b) => a.start.localeCompare(b.start));
+}
+
+describe('plan extras', () => {
+  test('"Als Kalender" downloads a calendar of the marked acts at their festival times, the same UIDs twice', async () => {
+    const page = await openPlan('list');
+    const plan = page.getByTestId('plan-screen');
+    const download = async () => {
+      const [file] = await Promise.all([page.waitForEvent('download'), plan.getByRole('button', { name: 'Als Kalender' }).click()]);
+      const path = await file.path();
+      return { name: file.suggestedFilename(), events: parseEvents(await readFile(path, 'utf8')) };
+    };
+
+    const first = await download();
+    assert.equal(first.name, 'mera-luna-2026-plan.ics');
+    assert.deepEqual(
+      first.events.map(({ uid: _uid, ...event }) => event),
+      PLAN.map((act) => ({ summary: act.name, location: `${act.location}, M’era Luna Festival`, start: act.start, end: act.end })),
+    );
+    assert.equal(new Set(first.events.map((event) => event.uid)).size, PLAN.length);
+    const second = await download();
+    assert.deepEqual(second.events.map((event) => event.uid), first.events.map((event) => event.uid));
+    await saveScreenshot(page, 'plan-calendar-export');
+    await page.context().close();
+  });
+
+  test('a tight changeover shows its line on both acts in the list and the timetable, and in the now card', async () => {
+    const page = await openPlan('list');
+    const plan = page.getByTestId('plan-screen');
+    await plan.getByText(`${TIGHT} · Moth Parliament → Kupferrabe`, { exact: true }).waitFor();
+    await plan.getByText(TIGHT, { exact: true }).nth(1).waitFor();
+    assert.equal(await plan.getByText(TIGHT, { exact: true }).count(), 2, 'both cards of the pair');
+    await saveScreenshot(page, 'plan-tight-changeover-list');
+
+    await plan.getByRole('button', { name: 'Zeitplan' }).click();
+    await plan.getByTestId('cell-sa-main-kupferrabe').getByText(TIGHT, { exact: true }).waitFor();
+    await plan.getByTestId('cell-sa-club-moth-parliament').getByText(TIGHT, { exact: true }).waitFor();
+    await saveScreenshot(page, 'plan-tight-changeover-timeline');
+    await page.context().close();
+  });
+});
