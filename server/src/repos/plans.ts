@@ -17,14 +17,24 @@ export interface PlanChanges {
   lastLiveGroupId?: string | null;
 }
 
-export class PlansRepo {
-  constructor(private readonly db: Db) {}
+const SAVED_MEMBERS = ['favoriteIds', 'reminderMinutes', 'displayName', 'lastLiveGroupId'] as const;
+type SavedMember = (typeof SAVED_MEMBERS)[number];
 
-  async get(userId: string, festivalId: string): Promise<CloudPlan> {
-    const [row] = await this.db
+export class PlansRepo {
+  // Every phone reads and writes its plan often: the statements are built once and prepared on each connection.
+  private readonly getQuery;
+  private readonly saveQueries = new Map<number, ReturnType<PlansRepo['buildSave']>>();
+
+  constructor(private readonly db: Db) {
+    this.getQuery = db
       .select()
       .from(plans)
-      .where(and(eq(plans.userId, userId), eq(plans.festivalId, festivalId)));
+      .where(and(eq(plans.userId, sql.placeholder('userId')), eq(plans.festivalId, sql.placeholder('festivalId'))))
+      .prepare('plan_get');
+  }
+
+  async get(userId: string, festivalId: string): Promise<CloudPlan> {
+    const [row] = await this.getQuery.execute({ userId, festivalId });
     return {
       favoriteIds: row?.favoriteIds ?? [],
       reminderMinutes: row?.reminderMinutes ?? null,
@@ -35,13 +45,24 @@ export class PlansRepo {
 
   /** Writes only the members present in `changes`; one statement, so concurrent saves cannot lose each other's members. */
   async save(userId: string, festivalId: string, changes: PlanChanges): Promise<void> {
-    const present = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as PlanChanges;
-    await this.db
+    const present = SAVED_MEMBERS.filter((member) => changes[member] !== undefined);
+    const mask = present.reduce((bits, member) => bits | (1 << SAVED_MEMBERS.indexOf(member)), 0);
+    let query = this.saveQueries.get(mask);
+    if (!query) {
+      query = this.buildSave(present, mask);
+      this.saveQueries.set(mask, query);
+    }
+    await query.execute({ userId, festivalId, ...changes });
+  }
+
+  // One statement per set of present members (at most sixteen); an absent member keeps its stored value.
+  private buildSave(present: readonly SavedMember[], mask: number) {
+    const values = Object.fromEntries(present.map((member) => [member, sql.placeholder(member)]));
+    const set = Object.fromEntries(present.map((member) => [member, sql.raw(`excluded."${plans[member].name}"`)]));
+    return this.db
       .insert(plans)
-      .values({ userId, festivalId, ...present })
-      .onConflictDoUpdate({
-        target: [plans.userId, plans.festivalId],
-        set: { ...present, updatedAt: sql`now()` },
-      });
+      .values({ userId: sql.placeholder('userId'), festivalId: sql.placeholder('festivalId'), ...values })
+      .onConflictDoUpdate({ target: [plans.userId, plans.festivalId], set: { ...set, updatedAt: sql`now()` } })
+      .prepare(`plan_save_${mask}`);
   }
 }
