@@ -15,6 +15,8 @@ import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { failureLog, isMalformedForm } from './http/failures.ts';
+import { failedAndSlowRequests } from './http/request-log.ts';
+import { securityHeaders } from './http/security.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
 import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
@@ -114,6 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const now = options.now ?? Date.now;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
+    disableRequestLogging: !config.requestLog.every,
     bodyLimit: config.bodyLimitBytes,
     // A hop count trusts the socket peer and the entries it appended (Fastify's own number form trusts none).
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -132,6 +135,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
     },
   });
+
+  if (!config.requestLog.every) app.addHook('onResponse', failedAndSlowRequests(config.requestLog.slowMs));
 
   // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -184,6 +189,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.database && database.kind === 'pglite') app.log.warn(EMBEDDED_DATABASE_NOTICE);
   if (!options.database) app.addHook('onClose', () => database.close());
   app.decorate('database', database);
+  await securityHeaders(app, { publicUrl: config.publicUrl, apiPrefix: API_PREFIX });
   await app.register(multipart, {
     // A text part longer than fieldSize is cut short without an error; 8 KiB holds a 2000-unit caption in any
     // script, and whatever is cut is still over every text limit, so the route's length check refuses it.

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { API, body, register, tempDir, testApp, useTestDatabase } from '../test-support.ts';
+
+function webExport(): string {
+  const dir = tempDir();
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div><script src="/app.js" defer></script></body></html>');
+  // Repetitive like a bundle, large enough to be worth compressing.
+  writeFileSync(join(dir, 'app.js'), Array.from({ length: 3000 }, (_, i) => `function f${i}(a){return a+${i};}`).join('\n'));
+  return dir;
+}
+
+function directives(csp: string): Map<string, string> {
+  return new Map(csp.split(';').map((d) => d.trim().split(/\s+/)).filter((p) => p[0]).map(([name, ...values]) => [name!, values.join(' ')]));
+}
+
+describe('security headers and compression', () => {
+  const database = useTestDatabase('pglite');
+
+  it('sends the security headers on pages, files, JSON and refusals alike', async () => {
+    const app = await testApp(database(), { config: { webDir: webExport() } });
+    const answers = [
+      { name: 'start page', url: '/' },
+      { name: 'client-side route', url: '/camp/ABC123' },
+      { name: 'script', url: '/app.js' },
+      { name: 'public JSON', url: `${API}/festivals` },
+      { name: 'unknown API path', url: `${API}/nope` },
+      { name: 'refused sign-in', url: `${API}/me/profile` },
+    ];
+    for (const a of answers) {
+      const res = await app.inject({ url: a.url });
+      const h = res.headers;
+      assert.equal(h['x-content-type-options'], 'nosniff', a.name);
+      assert.equal(h['referrer-policy'], 'no-referrer', a.name);
+      assert.equal(h['x-frame-options'], 'DENY', a.name);
+      assert.match(String(h['permissions-policy']), /(^|, )geolocation=\(self\)(,|$)/, a.name);
+      const csp = directives(String(h['content-security-policy']));
+      assert.equal(csp.get('frame-ancestors'), "'none'", a.name);
+      assert.equal(csp.get('script-src'), "'self'", a.name);
+      assert.equal(csp.get('default-src'), "'self'", a.name);
+      assert.equal(csp.get('object-src'), "'none'", a.name);
+      // Plain HTTP on loopback would break if requests were upgraded.
+      assert.equal(csp.has('upgrade-insecure-requests'), false, a.name);
+    }
+  });
+
+  it('upgrades requests and asks for HTTPS only when the public address is HTTPS', async () => {
+    const app = await testApp(database(), { config: { publicUrl: 'https://mk.example.org' } });
+    const res = await app.inject({ url: `${API}/festivals` });
+    assert.equal(directives(String(res.headers['content-security-policy'])).has('upgrade-insecure-requests'), true);
+    assert.match(String(res.headers['strict-transport-security']), /max-age=\d+/);
+  });
+
+  it('keeps signed-in answers and token exchanges out of every cache, and leaves public ones alone', async () => {
+    const app = await testApp(database());
+    const session = await register(app);
+    const cases = [
+      { name: 'profile', res: await app.inject({ url: `${API}/me/profile`, headers: session.auth }), noStore: true },
+      { name: 'plan', res: await app.inject({ url: `${API}/me/plan?festivalId=mera-luna-2026`, headers: session.auth }), noStore: true },
+      { name: 'login', res: await app.inject({ method: 'POST', url: `${API}/auth/login`, payload: { email: session.email, password: 'sehrgeheim1' } }), noStore: true },
+      { name: 'refresh', res: await app.inject({ method: 'POST', url: `${API}/auth/refresh`, payload: { refreshToken: session.refreshToken } }), noStore: true },
+      { name: 'festival list', res: await app.inject({ url: `${API}/festivals` }), noStore: false },
+    ];
+    for (const c of cases) {
+      assert.ok(c.res.statusCode < 300, `${c.name}: ${c.res.body}`);
+      assert.equal(c.res.headers['cache-control'] === 'no-store', c.noStore, `${c.name}: ${String(c.res.headers['cache-control'])}`);
+    }
+  });
+
+  it('compresses JSON and the web export with brotli or gzip as the client accepts, and the content is unchanged', async (t) => {
+    const app = await testApp(database(), { config: { webDir: webExport() } });
+    const targets = [
+      { name: 'line-up', url: `${API}/festivals/mera-luna-2026/lineup` },
+      { name: 'script', url: '/app.js' },
+    ];
+    const encodings = [
+      { accept: 'br, gzip', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip, deflate', encoding: 'gzip', decode: gunzipSync },
+    ];
+    for (const target of targets) {
+      const plain = await app.inject({ url: target.url });
+      assert.equal(plain.statusCode, 200, target.name);
+      assert.equal(plain.headers['content-encoding'], undefined, target.name);
+      const sizes = [`${plain.rawPayload.length} B plain`];
+      for (const e of encodings) {
+        const res = await app.inject({ url: target.url, headers: { 'accept-encoding': e.accept } });
+        assert.equal(res.headers['content-encoding'], e.encoding, `${target.name} ${e.encoding}`);
+        assert.match(String(res.headers.vary), /accept-encoding/i, target.name);
+        assert.ok(res.rawPayload.length < plain.rawPayload.length / 2, `${target.name} ${e.encoding}: ${res.rawPayload.length} B`);
+        assert.deepEqual(e.decode(res.rawPayload), plain.rawPayload, `${target.name} ${e.encoding}`);
+        sizes.push(`${res.rawPayload.length} B ${e.encoding}`);
+      }
+      t.diagnostic(`${target.name}: ${sizes.join(', ')}`);
+    }
+    // Too small to gain anything: sent as it is.
+    const tiny = await app.inject({ url: `${API}/nope`, headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(tiny.headers['content-encoding'], undefined);
+    assert.equal(body(tiny).ok, false);
+  });
+});
