@@ -192,7 +192,8 @@ describe('service process', () => {
         done();
       },
     });
-    const config = testConfig();
+    // Every request's lines, so the request headers are written and must come out redacted.
+    const config = testConfig({ requestLog: { every: true, slowMs: 1000 } });
     const logger = { ...(loggerOptions('trace') as object), stream };
     const app = await buildApp({ config, scrypt: CHEAP_SCRYPT, logger });
     try {

@@ -15,7 +15,7 @@ import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { failureLog, isMalformedForm } from './http/failures.ts';
-import { failedAndSlowRequests } from './http/request-log.ts';
+import { FailedAndSlowRequests } from './http/request-log.ts';
 import { securityHeaders } from './http/security.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
 import { PushService, type PushTiming } from './push/push-service.ts';
@@ -116,7 +116,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const now = options.now ?? Date.now;
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    disableRequestLogging: !config.requestLog.every,
+    logController: config.requestLog.every ? undefined : new FailedAndSlowRequests(config.requestLog.slowMs),
     bodyLimit: config.bodyLimitBytes,
     // A hop count trusts the socket peer and the entries it appended (Fastify's own number form trusts none).
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
@@ -135,8 +135,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       void (reply as FastifyReply).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
     },
   });
-
-  if (!config.requestLog.every) app.addHook('onResponse', failedAndSlowRequests(config.requestLog.slowMs));
 
   // The app sends "Content-Type: application/json" on GET and DELETE too, with no body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

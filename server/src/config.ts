@@ -85,6 +85,8 @@ const envSchema = z.object({
   PINBOARD_REPORT_THRESHOLD: intFrom(3, 1, 1000),
   ...donationEnv,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  LOG_REQUESTS: z.enum(['slow', 'all']).default('slow'),
+  SLOW_REQUEST_MS: intFrom(1000, 1, 600_000),
 });
 
 export interface ServerConfig {
@@ -129,6 +131,8 @@ export interface ServerConfig {
   updateInfoFile: string;
   apkFile: string;
   logLevel: string;
+  /** Each request is logged only when asked; failed (5xx) and slow ones always are. */
+  requestLog: { every: boolean; slowMs: number };
   /** Distinct accounts whose reports hide a pinboard post until an operator looks. */
   pinboardReportThreshold: number;
   donations: DonationSettings;
@@ -187,6 +191,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     updateInfoFile: resolve(e.UPDATE_INFO_FILE ?? resolve(dataDir, 'updates', 'info.json')),
     apkFile: resolve(e.APK_FILE ?? resolve(dataDir, 'updates', 'morvenkalder.apk')),
     logLevel: e.LOG_LEVEL,
+    requestLog: { every: e.LOG_REQUESTS === 'all', slowMs: e.SLOW_REQUEST_MS },
     pinboardReportThreshold: e.PINBOARD_REPORT_THRESHOLD,
     donations: donationSettings(e, publicUrl),
   };
