@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { loadFestivalCatalogue } from '../festivals/catalogue.ts';
 import { buildApp } from '../app.ts';
@@ -124,6 +125,33 @@ describe('festival data', () => {
           assert.equal(res.statusCode, c.status, c.ifNoneMatch);
           assert.equal(res.headers.etag, etag, c.ifNoneMatch);
           assert.equal(res.body, c.status === 304 ? '' : first.body, c.ifNoneMatch);
+        }
+      });
+    }
+
+    const codings: { acceptEncoding: string; coding: string | undefined; decode: (b: Buffer) => Buffer }[] = [
+      { acceptEncoding: 'gzip, deflate, br', coding: 'br', decode: brotliDecompressSync },
+      { acceptEncoding: 'br;q=0, gzip', coding: 'gzip', decode: gunzipSync },
+      { acceptEncoding: '*', coding: 'br', decode: brotliDecompressSync },
+      { acceptEncoding: 'gzip;q=0, br;q=0', coding: undefined, decode: (b) => b },
+      { acceptEncoding: 'identity', coding: undefined, decode: (b) => b },
+    ];
+    for (const c of codings) {
+      it(`sends the line-up for Accept-Encoding "${c.acceptEncoding}" in its prepared form with that form's own ETag`, async () => {
+        const app = await serve(lineup.bands);
+        const url = `${API}/festivals/test-fest-2030/lineup`;
+        const plain = await app.inject({ url });
+        const res = await app.inject({ url, headers: { 'accept-encoding': c.acceptEncoding } });
+        assert.equal(res.headers['content-encoding'], c.coding);
+        assert.equal(res.headers.vary, 'accept-encoding');
+        assert.equal(c.decode(res.rawPayload).toString(), plain.body);
+        assert.equal(res.headers.etag === plain.headers.etag, c.coding === undefined);
+        const again = await app.inject({ url, headers: { 'accept-encoding': c.acceptEncoding, 'if-none-match': String(res.headers.etag) } });
+        assert.equal(again.statusCode, 304);
+        if (c.coding) {
+          // A copy in another coding is not this representation.
+          const other = await app.inject({ url, headers: { 'accept-encoding': c.acceptEncoding, 'if-none-match': String(plain.headers.etag) } });
+          assert.equal(other.statusCode, 200);
         }
       });
     }
