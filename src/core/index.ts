@@ -16,6 +16,8 @@ export type { TightChangeover } from './changeovers';
 export { findTightChangeovers, nextTightChangeover, tightChangeoverLabel, tightChangeoversByBand } from './changeovers';
 export type { PlanCalendarFestival } from './plan-calendar';
 export { planCalendar, planCalendarFileName, planEventUid } from './plan-calendar';
+export type { LineupChange, LineupChangesDeps, LineupChangesInput, LineupChangesState, SeenLineup } from './lineup-changes';
+export { LINEUP_SEEN, LINEUP_SEEN_KEY, LineupChangesHolder, diffPlanLineup, lineupChangeText } from './lineup-changes';
 export type { CampSpot, Codec, FontScale, GroupMember, PlanView, Setting, SettingScope, SettingsStore, SettingsTable, SettingValues } from './settings-store';
 export {
   ACTIVE_FESTIVAL_ID_KEY,

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ICAL from 'ical.js';
 
 import type { ReminderSyncResult } from '@/core';
+import { flushPromises } from '@/platform/testing';
 
 import { PlanScreen } from './plan-screen';
 import { band, lineup } from './test/lineup-fixture';
@@ -235,5 +236,33 @@ describe('PlanScreen "Als Kalender"', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Als Kalender' }));
     await waitFor(() => expect(world.shownAlerts()).toEqual([alert]));
     expect(world.fileExport.exported).toEqual([]);
+  });
+});
+
+describe('PlanScreen line-up changes', () => {
+  const SEEN_KEY = 'morvenkalder.lineupSeen.v1';
+  // Version 1 had Rostblume on Sunday and Frostuhr still on the bill; version 2 is `festival`.
+  const before = [main, { ...later, day: 'sunday', start: '13:00', end: '13:40' }, sunday, band('gone', 'saturday', 'Club Stage', '18:00', '19:00', 'Aschenlicht')];
+  const stored = { [SEEN_KEY]: JSON.stringify({ version: 1, bands: before }) };
+  const newer = lineup([main, club, later, sunday], { version: 2 });
+
+  it('lists the plan acts that moved or were dropped until put away, and remembers the version', async () => {
+    await open({ lineups: { 'mera-luna-2026': newer }, favorites: ['sa-main', 'sa-late', 'gone'], stored });
+    const card = await screen.findByTestId('lineup-changes');
+    expect(card).toHaveTextContent(/Rostblume: jetzt Samstag 15:50 – 16:30 auf Main Stage/);
+    expect(card).toHaveTextContent(/Aschenlicht: abgesagt/);
+    expect(card).not.toHaveTextContent(/Glasmond Kapelle/);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Line-up-Änderungen ausblenden' }));
+    expect(screen.queryByTestId('lineup-changes')).not.toBeOnTheScreen();
+    await waitFor(() => expect(JSON.parse(world.kv.values.get(SEEN_KEY) ?? 'null')).toMatchObject({ version: 2 }));
+  });
+
+  it('shows nothing when the line-up is the one already seen', async () => {
+    await open({ lineups: { 'mera-luna-2026': lineup([main, club, later, sunday], { version: 1 }) }, favorites: ['sa-late'], stored });
+    // The stored version is read from memory: once the pending promises ran, the check is done.
+    await act(() => flushPromises());
+    expect(screen.queryByTestId('lineup-changes')).not.toBeOnTheScreen();
+    expect(JSON.parse(world.kv.values.get(SEEN_KEY) ?? 'null')).toMatchObject({ version: 1, bands: before });
   });
 });

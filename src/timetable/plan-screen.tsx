@@ -1,11 +1,15 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHolder, useObservable } from '@/base';
+import { useAppServices } from '@/app-services';
 import {
+  LineupChangesHolder,
   buildNowSnapshot,
   dayKeys,
   findTightChangeovers,
+  lineupChangeText,
   nextTightChangeover,
   tightChangeoverLabel,
   tightChangeoversByBand,
@@ -19,6 +23,7 @@ import { MODAL_ANIMATION } from '@/ui/modal-animation';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
+import { LineupChangesCard } from './LineupChangesCard';
 import { ClassicTimetable } from './classic-timetable';
 import { dayChipOptions } from './lineup-filter';
 import { campNamesFor } from './now-card-lines';
@@ -38,7 +43,7 @@ const VIEW_OPTIONS = [
 ] as const;
 
 export function PlanScreen() {
-  const { lineup, meta } = useActiveFestival();
+  const { lineup, meta, ready, festivalId } = useActiveFestival();
   const state = useFestival();
   const actions = state;
   const services = useTimetableServices();
@@ -46,6 +51,17 @@ export function PlanScreen() {
   const now = useClock(NOW_CARD_PERIOD_MS, services.now);
   const { theme, scale } = useAppTheme();
   const { favorites, conflicts, groupByBand, mySharePlan } = state;
+
+  const { settings } = useAppServices();
+  const lineupChanges = useHolder(() => new LineupChangesHolder({ settings }));
+  useEffect(() => {
+    lineupChanges.follow({
+      active: { ready, festivalId, lineup },
+      plan: { ready: state.ready, favoriteIds: state.favoriteIds },
+    });
+  }, [lineupChanges, ready, festivalId, lineup, state.ready, state.favoriteIds]);
+  const { changes } = useObservable(lineupChanges);
+  const changeLines = useMemo(() => changes.map((change) => lineupChangeText(change, lineup)), [changes, lineup]);
 
   const [qrCode, setQrCode] = useState<string | null>(null);
   const [day, setDay] = useState(() => initialPlanDay(dayKeys(lineup)));
@@ -109,6 +125,7 @@ export function PlanScreen() {
         title="Mein Plan"
         subtitle={planSubtitle(favorites.length, state.reminderMinutes, state.lastSync, state.syncing)}
       />
+      <LineupChangesCard lines={changeLines} onDismiss={() => lineupChanges.dismiss()} />
       {favorites.length > 0 ? (
         <NowCard
           snapshot={snapshot}
