@@ -17,6 +17,7 @@ import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catal
 import { failureLog, isMalformedForm } from './http/failures.ts';
 import { FailedAndSlowRequests } from './http/request-log.ts';
 import { securityHeaders } from './http/security.ts';
+import { rateLimitStore } from './http/shared-limits.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
 import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
@@ -193,7 +194,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // script, and whatever is cut is still over every text limit, so the route's length check refuses it.
     limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 5, parts: 6, fieldSize: 8192 },
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, await rateLimitStore(app, config.redisUrl));
 
   // Application: settings, repositories, token issuer, festival data, media store.
   const ttlMs = config.refreshTokenTtlDays * 86_400_000;

@@ -51,6 +51,7 @@ const envSchema = z.object({
   ),
   // Connections per instance; together over all instances below the server's max_connections.
   DATABASE_POOL_MAX: intFrom(30, 1, 1000),
+  REDIS_URL: optionalText.pipe(z.string().regex(/^rediss?:\/\//, 'must start with redis:// or rediss://').optional()),
   PUBLIC_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
   JWT_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
   ACCESS_TOKEN_TTL_SECONDS: intFrom(900, 30, 86_400),
@@ -96,6 +97,8 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   databasePoolMax: number;
   publicUrl: string;
+  /** Rate-limit counters shared by every instance (and kept over restarts); in each process's memory without it. */
+  redisUrl: string | undefined;
   jwtSecret: string | undefined;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;
@@ -158,6 +161,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: e.DATABASE_URL,
     databasePoolMax: e.DATABASE_POOL_MAX,
     publicUrl,
+    redisUrl: e.REDIS_URL,
     jwtSecret: e.JWT_SECRET,
     accessTokenTtlSeconds: e.ACCESS_TOKEN_TTL_SECONDS,
     refreshTokenTtlDays: e.REFRESH_TOKEN_TTL_DAYS,

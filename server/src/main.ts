@@ -2,6 +2,7 @@ import './threadpool.ts';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { DataDirLockedError } from './db/data-dir-lock.ts';
+import { RedisUnreachableError } from './http/shared-limits.ts';
 
 async function main(): Promise<void> {
   let config;
@@ -40,6 +41,6 @@ async function main(): Promise<void> {
 }
 
 void main().catch((err: unknown) => {
-  console.error(err instanceof DataDirLockedError ? err.message : err);
+  console.error(err instanceof DataDirLockedError || err instanceof RedisUnreachableError ? err.message : err);
   process.exit(1);
 });
