@@ -19,12 +19,13 @@ const TIGHT = 'Knapp: 7 Min Weg, 5 Min Zeit';
 
 const world = setUpWorld();
 
-async function openPlan(view: 'timeline' | 'list'): Promise<Page> {
+async function openPlan(view: 'timeline' | 'list', extra: Record<string, string> = {}): Promise<Page> {
   const page = await openPhone(world(), {
     seed: {
       ...ACCEPTED_AND_CHOSEN,
       'morvenkalder.favorites.v1': JSON.stringify(PLAN.map((act) => act.id)),
       'morvenkalder.planView.v1': view,
+      ...extra,
     },
     // Twenty minutes before the first act, so the now card looks ahead at the tight change.
     prepare: (context) => context.clock.install({ time: Date.parse('2026-08-08T12:50:00+02:00') }),
@@ -84,6 +85,35 @@ describe('plan extras', () => {
     await plan.getByTestId('cell-sa-main-kupferrabe').getByText(TIGHT, { exact: true }).waitFor();
     await plan.getByTestId('cell-sa-club-moth-parliament').getByText(TIGHT, { exact: true }).waitFor();
     await saveScreenshot(page, 'plan-tight-changeover-timeline');
+    await page.context().close();
+  });
+
+  test('a newer line-up than the one last seen lists the moved and dropped plan acts until put away', async () => {
+    const SEEN_KEY = 'morvenkalder.lineupSeen.v1';
+    // What the phone saw before the service's version 1: Kupferrabe on Sunday on the club stage,
+    // and an act that has since been dropped.
+    const seenBefore = {
+      version: 0,
+      bands: [
+        { id: 'sa-club-moth-parliament', name: 'Moth Parliament', day: 'saturday', stage: 'Club Stage', start: '13:10', end: '13:50' },
+        { id: 'sa-main-kupferrabe', name: 'Kupferrabe', day: 'sunday', stage: 'Club Stage', start: '12:00', end: '12:50' },
+        { id: 'su-main-dunkelkammer-elf', name: 'Dunkelkammer Elf', day: 'sunday', stage: 'Main Stage', start: '18:50', end: '20:00' },
+        { id: 'sa-club-nebelfuerst', name: 'Nebelfürst', day: 'saturday', stage: 'Club Stage', start: '16:00', end: '16:40' },
+      ],
+    };
+    const page = await openPlan('list', {
+      [SEEN_KEY]: JSON.stringify(seenBefore),
+      'morvenkalder.favorites.v1': JSON.stringify([...PLAN.map((act) => act.id), 'sa-club-nebelfuerst']),
+    });
+    const card = page.getByTestId('lineup-changes');
+    await card.getByText('Kupferrabe: jetzt Samstag 13:55 – 14:45 auf Main Stage', { exact: true }).waitFor();
+    await card.getByText('Nebelfürst: abgesagt', { exact: true }).waitFor();
+    assert.equal(await card.getByText(/^Moth Parliament|^Dunkelkammer Elf/).count(), 0, 'unchanged acts are not listed');
+    await saveScreenshot(page, 'plan-lineup-changes');
+
+    await card.getByRole('button', { name: 'Line-up-Änderungen ausblenden' }).click();
+    await card.waitFor({ state: 'detached' });
+    await page.waitForFunction((key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.version === 1, SEEN_KEY);
     await page.context().close();
   });
 });

@@ -24,6 +24,7 @@ export function LineupChangesCard({ lines, onDismiss }: LineupChangesCardProps) 
         </Text>
       ))}
       <View style={styles.actions}>
+        {/* The button spans the card, as outlined actions do under other cards. */}
         <SecondaryButton label="Ausblenden" accessibilityLabel="Line-up-Änderungen ausblenden" onPress={onDismiss} />
       </View>
     </View>
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold },
   hint: { fontFamily: fonts.regular },
   line: { fontFamily: fonts.medium },
-  actions: { flexDirection: 'row', marginTop: 8 },
+  actions: { marginTop: 4 },
 });
