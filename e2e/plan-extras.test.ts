@@ -6,7 +6,7 @@ import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, openPhone, setUpWorld, tab } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, openPhone, setUpWorld, tab } from './steps';
 
 // Moth Parliament ends on the club stage five minutes before Kupferrabe starts on the main stage:
 // less than the default seven minutes' walk.
@@ -85,6 +85,7 @@ describe('plan extras', () => {
     await plan.getByTestId('cell-sa-main-kupferrabe').getByText(TIGHT, { exact: true }).waitFor();
     await plan.getByTestId('cell-sa-club-moth-parliament').getByText(TIGHT, { exact: true }).waitFor();
     await saveScreenshot(page, 'plan-tight-changeover-timeline');
+    await assertAccessible(page, 'plan timetable with a tight changeover');
     await page.context().close();
   });
 
@@ -110,6 +111,7 @@ describe('plan extras', () => {
     await card.getByText('Nebelfürst: abgesagt', { exact: true }).waitFor();
     assert.equal(await card.getByText(/^Moth Parliament|^Dunkelkammer Elf/).count(), 0, 'unchanged acts are not listed');
     await saveScreenshot(page, 'plan-lineup-changes');
+    await assertAccessible(page, 'plan with line-up changes and a tight changeover');
 
     await card.getByRole('button', { name: 'Line-up-Änderungen ausblenden' }).click();
     await card.waitFor({ state: 'detached' });
