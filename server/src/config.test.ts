@@ -52,6 +52,19 @@ describe('configuration from the environment', () => {
     );
   });
 
+  it('bounds hashing, cuts off slow clients and caps device tokens by default, and reads the given values', () => {
+    const d = loadConfig({});
+    assert.deepEqual(
+      [d.passwordHashing, d.http, d.deviceTokensPerAccount, d.refreshGraceSeconds],
+      [{ concurrency: 2, queue: 16 }, { headersTimeoutMs: 10_000, requestTimeoutMs: 120_000, idleTimeoutMs: 30_000, keepAliveTimeoutMs: 5000, maxConnections: 4096 }, 5, 30],
+    );
+    const c = loadConfig({ PASSWORD_HASH_CONCURRENCY: '4', PASSWORD_HASH_QUEUE: '0', REQUEST_TIMEOUT_SECONDS: '600', MAX_CONNECTIONS: '100', REFRESH_GRACE_SECONDS: '0' });
+    assert.deepEqual(
+      [c.passwordHashing, c.http.requestTimeoutMs, c.http.maxConnections, c.refreshGraceSeconds],
+      [{ concurrency: 4, queue: 0 }, 600_000, 100, 0],
+    );
+  });
+
   const bad: { env: Record<string, string>; names: string[] }[] = [
     { env: { PORT: 'achtzig' }, names: ['PORT'] },
     { env: { PORT: '70000' }, names: ['PORT'] },
@@ -64,6 +77,9 @@ describe('configuration from the environment', () => {
     { env: { TRUST_PROXY: '10.0.0.300' }, names: ['TRUST_PROXY'] },
     { env: { TRUST_PROXY: '10.0.0.0/33,loopback' }, names: ['TRUST_PROXY'] },
     { env: { VIDEO_MAX_BYTES: '10', EXPO_PUSH_URL: 'exp.host' }, names: ['VIDEO_MAX_BYTES', 'EXPO_PUSH_URL'] },
+    { env: { PASSWORD_HASH_CONCURRENCY: '0', PASSWORD_HASH_QUEUE: '-1' }, names: ['PASSWORD_HASH_CONCURRENCY', 'PASSWORD_HASH_QUEUE'] },
+    { env: { HEADERS_TIMEOUT_SECONDS: '0', MAX_CONNECTIONS: 'viele' }, names: ['HEADERS_TIMEOUT_SECONDS', 'MAX_CONNECTIONS'] },
+    { env: { DEVICE_TOKENS_PER_ACCOUNT: '0', REFRESH_GRACE_SECONDS: '3600' }, names: ['DEVICE_TOKENS_PER_ACCOUNT', 'REFRESH_GRACE_SECONDS'] },
   ];
   for (const c of bad) {
     it(`refuses ${JSON.stringify(c.env)} naming every bad variable`, () => {
