@@ -168,6 +168,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       });
       return reply.status(refused.statusCode).send(fail(refused.message, refused.code));
     }
+    if (missingAccount(error)) {
+      return reply.status(401).send(fail('Deine Sitzung ist abgelaufen. Bitte melde dich erneut an.', 'UNAUTHORIZED'));
+    }
     const status = error.statusCode ?? 500;
     if (status === 429) {
       return reply.status(429).send(fail('Zu viele Versuche. Bitte warte einen Moment.', 'RATE_LIMITED'));
@@ -286,6 +289,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
 function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
+}
+
+/**
+ * A write for an account deleted after its request was signed in (the account check and the write are not one
+ * statement): the foreign key to "users" refuses it, which is the same as a token of a deleted account.
+ */
+function missingAccount(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown; detail?: unknown } }).cause ?? (error as { code?: unknown; detail?: unknown });
+  return cause.code === '23503' && typeof cause.detail === 'string' && cause.detail.includes('table "users"');
 }
 
 export function databaseTarget(config: ServerConfig) {

@@ -102,5 +102,23 @@ for (const kind of databaseKinds) {
         assert.equal(body(res).error.code, 'UNAUTHORIZED');
       }
     });
+
+    it('answers 401 when the account goes between the sign-in check and the write', async () => {
+      const app = await testApp(database());
+      const ann = await register(app, 'ann@example.org');
+      const annId = (await app.repos.users.findByEmail(ann.email))!.id;
+      // The check passes, then the account is gone before the write.
+      app.repos.users.exists = async () => {
+        await database().db.execute(sql`delete from users where id = ${annId}`);
+        return true;
+      };
+      for (const r of [
+        { method: 'PUT' as const, url: `${API}/me/plan`, payload: { festivalId: ML, favoriteIds: ['a'] } },
+        { method: 'PUT' as const, url: `${API}/me/device-token`, payload: { token: 'ExponentPushToken[ann]' } },
+      ]) {
+        const res = await app.inject({ ...r, headers: ann.auth });
+        assert.equal(res.statusCode, 401, `${r.url}: ${res.body}`);
+      }
+    });
   });
 }
