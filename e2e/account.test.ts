@@ -77,6 +77,27 @@ describe('account', () => {
     await page.context().close();
   });
 
+  test('deleting the account asks first, signs out, and the address no longer signs in', async () => {
+    const page = await newPage();
+    const email = `dohle-${Date.now()}@example.test`;
+    await registerAccount(page, email, 'nachtfalter8', 'Dohle');
+    await page.getByRole('button', { name: 'Konto löschen …' }).click();
+    await page.getByText(/Konto endgültig löschen\?/).waitFor();
+    await assertAccessible(page, 'profile delete account question');
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByText(`Angemeldet als ${email}`).waitFor();
+
+    await page.getByRole('button', { name: 'Konto löschen …' }).click();
+    await page.getByRole('button', { name: 'Endgültig löschen' }).click();
+    await page.getByLabel('E-Mail', { exact: true }).waitFor();
+    await page.getByRole('tab', { name: 'Anmelden' }).click();
+    await page.getByLabel('E-Mail', { exact: true }).fill(email);
+    await page.getByLabel('Passwort', { exact: true }).fill('nachtfalter8');
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByText('E-Mail oder Passwort ist falsch.').waitFor();
+    await page.context().close();
+  });
+
   test('an avatar uploaded from a file shows in the More screen chip', async () => {
     const page = await newPage();
     await registerAccount(page, `eule-${Date.now()}@example.test`, 'nachtfalter8', 'Eule');
