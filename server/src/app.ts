@@ -18,7 +18,9 @@ import { failureLog, isMalformedForm } from './http/failures.ts';
 import { FailedAndSlowRequests } from './http/request-log.ts';
 import { securityHeaders } from './http/security.ts';
 import { rateLimitStore } from './http/shared-limits.ts';
+import { S3Store } from './media/file-store.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
+import { s3MediaRoute } from './media/s3-route.ts';
 import { PushService, type PushTiming } from './push/push-service.ts';
 import { AnschlussRepo } from './repos/anschluss.ts';
 import { CampsRepo } from './repos/camps.ts';
@@ -219,7 +221,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     new PasswordHasher(app.scryptParams, new JobLimiter(config.passwordHashing.concurrency, config.passwordHashing.queue)),
   );
   app.decorate('festivals', options.festivals ?? loadFestivalCatalogue());
-  app.decorate('media', new MediaStore(join(config.dataDir, 'media'), config));
+  const s3Files = config.s3 ? new S3Store(config.s3) : undefined;
+  app.decorate('media', new MediaStore(join(config.dataDir, 'media'), config, s3Files));
   app.decorate(
     'push',
     new PushService({
@@ -249,7 +252,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(donationRoutes, { prefix: API_PREFIX });
   await app.register(downloadRoutes, { prefix: '/v1/downloads/morvenkalder' });
 
-  await app.register(fastifyStatic, {
+  if (s3Files) await s3MediaRoute(app, s3Files);
+  else await app.register(fastifyStatic, {
     root: app.media.root,
     prefix: MEDIA_PREFIX,
     decorateReply: false,

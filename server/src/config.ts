@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { z } from 'zod';
 
 import { donationEnv, donationSettings, type DonationSettings } from './donations/settings.ts';
+import type { S3Settings } from './media/file-store.ts';
+import { mediaStoreEnv, s3Settings } from './media/s3-settings.ts';
 import { repoRoot } from './paths.ts';
 
 const intFrom = (fallback: number, min: number, max: number) =>
@@ -85,6 +87,7 @@ const envSchema = z.object({
   APK_FILE: optionalText,
   PINBOARD_REPORT_THRESHOLD: intFrom(3, 1, 1000),
   ...donationEnv,
+  ...mediaStoreEnv,
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
   LOG_REQUESTS: z.enum(['slow', 'all']).default('slow'),
   SLOW_REQUEST_MS: intFrom(1000, 1, 600_000),
@@ -139,6 +142,8 @@ export interface ServerConfig {
   /** Distinct accounts whose reports hide a pinboard post until an operator looks. */
   pinboardReportThreshold: number;
   donations: DonationSettings;
+  /** Media files in an S3-compatible bucket (MEDIA_STORE=s3), or null for the local media folder. */
+  s3: S3Settings | null;
 }
 
 export class ConfigError extends Error {}
@@ -151,6 +156,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     throw new ConfigError(`Invalid configuration:\n${lines.join('\n')}`);
   }
   const e = parsed.data;
+  const s3 = s3Settings(e);
+  if (s3.missing.length > 0) {
+    throw new ConfigError(`Invalid configuration:\n${s3.missing.map((name) => `  ${name}: required with MEDIA_STORE=s3`).join('\n')}`);
+  }
   const dataDir = resolve(e.DATA_DIR);
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '127.0.0.1' || e.HOST === '::' ? 'localhost' : e.HOST;
   const publicUrl = (e.PUBLIC_URL ?? `http://${shownHost}:${e.PORT}`).replace(/\/+$/, '');
@@ -198,5 +207,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     requestLog: { every: e.LOG_REQUESTS === 'all', slowMs: e.SLOW_REQUEST_MS },
     pinboardReportThreshold: e.PINBOARD_REPORT_THRESHOLD,
     donations: donationSettings(e, publicUrl),
+    s3: s3.settings,
   };
 }

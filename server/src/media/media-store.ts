@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { AppError } from '../errors.ts';
+import { LocalFolderStore, type FileStore } from './file-store.ts';
 import { detectMediaType, SNIFF_BYTES, type MediaKind, type MediaType } from './media-type.ts';
 import { reencodeImage, remuxVideo } from './transcode.ts';
 
@@ -18,6 +19,8 @@ export const MEDIA_FOLDERS = ['avatars', 'camps', 'pinboard'] as const;
 export type MediaFolder = (typeof MEDIA_FOLDERS)[number];
 
 const STORED_NAME = new RegExp(`^(${MEDIA_FOLDERS.join('|')})/[0-9a-f-]{36}\\.(jpg|png|webp|mp4|mov|webm)$`);
+/** A name the store gave out; anything else never reaches a file or bucket key. */
+export const isStoredName = (name: string) => STORED_NAME.test(name);
 const INCOMING = '.incoming';
 /** Uploads end after five minutes, so anything older in the incoming folder was left by a crash. */
 const STALE_INCOMING_MS = 60 * 60_000;
@@ -88,6 +91,8 @@ export class MediaStore {
   constructor(
     readonly root: string,
     private readonly settings: MediaSettings,
+    /** Where finished files go; the media folder itself unless given. */
+    readonly files: FileStore = new LocalFolderStore((name) => join(root, name)),
   ) {}
 
   private limitFor(folder: MediaFolder, kind: MediaKind): number {
@@ -159,6 +164,7 @@ export class MediaStore {
     try {
       if (type.kind === 'image') await reencodeImage(incoming, target, type);
       else await remuxVideo(incoming, target, type, this.settings.ffmpegPath);
+      await this.files.put(name, target, type.mime);
     } catch (error) {
       await rm(target, { force: true });
       throw error;
@@ -183,7 +189,7 @@ export class MediaStore {
 
   async remove(name: string | null | undefined): Promise<void> {
     if (!name || !STORED_NAME.test(name)) return;
-    await rm(join(this.root, name), { force: true });
+    await this.files.remove(name);
   }
 
   urlPath(name: string | null | undefined): string | null {
