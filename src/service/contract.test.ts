@@ -271,4 +271,26 @@ describeWithService('client against the reference service', () => {
     expect(await board.fetchDonationConfig()).toMatchObject({ ok: true, data: { enabled: false } });
     expect(await board.createDonationPayment({ amountEur: 5 })).toMatchObject({ ok: false, problem: { kind: 'refused', code: 'DONATIONS_DISABLED' } });
   });
+
+  it('ends a session with logout, and deletes the account so that its sessions and address sign in no more', async () => {
+    const { client, account } = makeApp();
+    const address = `dohle-${Date.now()}@example.de`;
+    const first = await account.register(address, password, 'Dohle');
+    const second = await account.login(address, password);
+    if (!first.ok || !second.ok) throw new Error('sign-in failed');
+    const refresh = (refreshToken: string) =>
+      nodeRequest(`${base}/v1/morvenkalder/auth/refresh`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refreshToken }),
+      });
+
+    expect(await account.logout(first.data.tokens.refreshToken)).toMatchObject({ ok: true });
+    expect((await refresh(first.data.tokens.refreshToken)).status).toBe(400);
+
+    client.setTokens(second.data.tokens);
+    expect(await account.deleteMyAccount()).toMatchObject({ ok: true });
+    expect((await refresh(second.data.tokens.refreshToken)).status).toBe(400);
+    expect(await account.login(address, password)).toMatchObject({ ok: false, problem: { kind: 'refused' } });
+  });
 });
