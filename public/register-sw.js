@@ -9,7 +9,7 @@ if ('serviceWorker' in navigator) {
         return navigator.serviceWorker.ready;
       })
       .then(function (registration) {
-        var loaded = performance.getEntriesByType('resource').map(function (entry) {
+        const loaded = performance.getEntriesByType('resource').map(function (entry) {
           return entry.name;
         });
         registration.active.postMessage({ type: 'cache-files', urls: loaded });

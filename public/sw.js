@@ -6,13 +6,13 @@ const CACHE = 'mk-shell-v1';
 const SHELL = '/';
 const OFFLINE_API = /^\/v1\/morvenkalder\/festivals(\/[^/]+\/lineup)?$/;
 const IMMUTABLE = /^\/(_expo\/static|assets)\//;
-const STATIC_FILES = new Set(['/manifest.webmanifest', '/icon-192.png', '/icon-512.png', '/favicon.ico']);
+const STATIC_FILES = new Set(['/register-sw.js', '/manifest.webmanifest', '/icon-192.png', '/icon-512.png', '/favicon.ico']);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll([SHELL, '/manifest.webmanifest', '/icon-192.png', '/icon-512.png']))
+      .then((cache) => cache.addAll([SHELL, '/register-sw.js', '/manifest.webmanifest', '/icon-192.png', '/icon-512.png']))
       .then(() => self.skipWaiting()),
   );
 });
