@@ -31,7 +31,7 @@ export function contentSecurityPolicy(publicUrl: string) {
 }
 
 // Location for the app's own pages only (the compass, live position); nothing else is asked for.
-const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=()';
+const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()';
 
 /** Security headers on every answer, no-store on personal JSON, gzip or brotli for JSON, HTML, JS and CSS. */
 export async function securityHeaders(app: FastifyInstance, options: { publicUrl: string; apiPrefix: string }): Promise<void> {
