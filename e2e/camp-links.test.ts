@@ -70,9 +70,8 @@ describe('camp links in the browser', () => {
     await heading(ben, 'Zeltplatz').waitFor();
     await camp(ben).getByText(`2 Mitglieder · Code ${code}`).waitFor();
 
-    // The code was used: a reload does not try it again, and nothing stays pending.
-    const pending = await ben.evaluate(() => localStorage.getItem('morvenkalder.pendingCampCode.v1'));
-    assert.equal(pending, null);
+    // The code was used: nothing stays pending for a reload to try again. It may be dropped just after the join shows.
+    await ben.waitForFunction(() => localStorage.getItem('morvenkalder.pendingCampCode.v1') === null);
 
     for (const page of [anna, ben]) await page.context().close();
   });

@@ -30,6 +30,44 @@ async function pressed(locator: Locator): Promise<string | null> {
   return locator.getAttribute('aria-pressed');
 }
 
+/**
+ * Waits until the Line-up card of the act lies where asked. A scroll and the list's return to the top
+ * after a new search land frames after the input, and the list reuses its cards, so the card is
+ * looked up by its text each time.
+ */
+async function waitForCardPlace(page: Page, name: string, place: 'scrolled away' | 'in view'): Promise<void> {
+  await page.waitForFunction(
+    ({ name, place }) => {
+      const screen = document.querySelector('[data-testid="lineup-screen"]');
+      const label = [...(screen?.querySelectorAll('*') ?? [])].find((el) => el.childElementCount === 0 && el.textContent === name);
+      const box = label?.closest('[role="button"]')?.getBoundingClientRect();
+      if (place === 'scrolled away') return !box || box.top < 0;
+      return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
+    },
+    { name, place },
+  );
+}
+
+/** Waits until the fonts are in and no button of the screen moves between two frames. */
+async function layoutSettled(root: Locator): Promise<void> {
+  // No named functions inside: the page would miss the test runner's naming helper.
+  await root.evaluate(async (element) => {
+    await document.fonts.ready;
+    let before = '';
+    for (;;) {
+      const now = [...element.querySelectorAll('[role="button"]')]
+        .map((button) => {
+          const box = button.getBoundingClientRect();
+          return `${box.x},${box.y},${box.width},${box.height}`;
+        })
+        .join(';');
+      if (now === before) return;
+      before = now;
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  });
+}
+
 describe('timetable', () => {
   test('marked acts reach the plan with their overlap, the code is copied, a seen act reaches the passport, all after a reload too', async () => {
     const page = await openApp(ACCEPTED_AND_CHOSEN);
@@ -37,10 +75,9 @@ describe('timetable', () => {
     // A new search shows its results from the top, also after scrolling down the list.
     await card(lineup, PLAN[0].name).hover();
     await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(300);
+    await waitForCardPlace(page, PLAN[0].name, 'scrolled away');
     await lineup.getByPlaceholder('Band suchen…').fill('e');
-    await page.waitForTimeout(300);
-    assert.equal(await card(lineup, PLAN[0].name).isVisible(), true, 'the first match is in view');
+    await waitForCardPlace(page, PLAN[0].name, 'in view');
     const box = await card(lineup, PLAN[0].name).boundingBox();
     assert.ok(box && box.y >= 0 && box.y + box.height <= 844, `the first match lies on the screen (${JSON.stringify(box)})`);
     await lineup.getByPlaceholder('Band suchen…').fill('');
@@ -126,7 +163,7 @@ describe('timetable', () => {
     for (const [name, root, open] of screens) {
       await open();
       await root.getByRole('button').first().waitFor();
-      await page.waitForTimeout(300);
+      await layoutSettled(root);
       await saveScreenshot(page, name);
       const clipped = await root.evaluate((element) => {
         const width = window.innerWidth;
