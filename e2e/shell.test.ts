@@ -106,7 +106,8 @@ describe('tabs', () => {
     await search.fill(FIRST_ACT);
     await tab(page, 'Plan').click();
     await heading(page, 'Mein Plan').waitFor();
-    assert.equal(await search.isVisible(), false, 'the Line-up search is hidden behind the Plan tab');
+    // The Line-up stays mounted behind the Plan tab; it may be hidden a frame after the Plan heading shows.
+    await search.waitFor({ state: 'hidden' });
     await tab(page, 'Line-up').click();
     await heading(page, 'Line-up').waitFor();
     assert.equal(await search.inputValue(), FIRST_ACT);
