@@ -13,6 +13,13 @@ import { migrationsFolder } from '../paths.ts';
 import { lockDataDir } from './data-dir-lock.ts';
 import * as schema from './schema.ts';
 
+// PGlite's WebAssembly memory only grows: with PostgreSQL's 128 MB of shared buffers it climbs to about 200 MB
+// and stays; 16 MB (2,048 pages, far more than this service's hot rows) keeps it at the module's fixed 128 MB
+// floor. The rest are the defaults, which a start parameter list replaces.
+const PGLITE_OPTIONS = {
+  startParams: [...PGlite.defaultStartParams, '-c', 'shared_buffers=16MB', '-c', 'work_mem=1MB', '-c', 'maintenance_work_mem=4MB', '-c', 'temp_buffers=1MB'],
+};
+
 export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
 
 export interface Database {
@@ -36,7 +43,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
     return { db, kind: 'postgres', close: () => pool.end() };
   }
   if (!('pgliteDir' in target)) {
-    const client = new PGlite();
+    const client = new PGlite(PGLITE_OPTIONS);
     const db = drizzlePglite(client, { schema });
     await migratePglite(db, { migrationsFolder });
     return { db: db as unknown as Db, kind: 'pglite', close: () => client.close() };
@@ -44,7 +51,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   mkdirSync(target.pgliteDir, { recursive: true });
   const unlock = await lockDataDir(target.pgliteDir);
   try {
-    const client = new PGlite(target.pgliteDir);
+    const client = new PGlite(target.pgliteDir, PGLITE_OPTIONS);
     const db = drizzlePglite(client, { schema });
     await migratePglite(db, { migrationsFolder });
     return {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 
 import type { Db } from '../db/client.ts';
 import { users } from '../db/schema.ts';
@@ -11,7 +11,12 @@ export type UserRow = typeof users.$inferSelect;
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 export class UsersRepo {
-  constructor(private readonly db: Db) {}
+  // Every signed-in request asks whether its account still exists: built once, prepared per connection.
+  private readonly existsQuery;
+
+  constructor(private readonly db: Db) {
+    this.existsQuery = db.select({ id: users.id }).from(users).where(eq(users.id, sql.placeholder('id'))).prepare('user_exists');
+  }
 
   async findByEmail(email: string): Promise<UserRow | undefined> {
     const [row] = await this.db.select().from(users).where(eq(users.email, normalizeEmail(email)));
@@ -19,7 +24,7 @@ export class UsersRepo {
   }
 
   async exists(id: string): Promise<boolean> {
-    const rows = await this.db.select({ id: users.id }).from(users).where(eq(users.id, id));
+    const rows = await this.existsQuery.execute({ id });
     return rows.length > 0;
   }
 
