@@ -17,7 +17,8 @@ export function contentSecurityPolicy(publicUrl: string) {
       imgSrc: ["'self'", 'data:', 'blob:'],
       mediaSrc: ["'self'", 'blob:'],
       fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'"],
+      // Picked photos arrive as data: or blob: addresses, which the upload reads back with fetch.
+      connectSrc: ["'self'", 'data:', 'blob:'],
       workerSrc: ["'self'"],
       manifestSrc: ["'self'"],
       objectSrc: ["'none'"],
