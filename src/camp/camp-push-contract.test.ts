@@ -4,7 +4,7 @@
 // The app's push registration and sign-out drop against the real reference service, which sends
 // camp pushes to a loopback stand-in of the push service: no test leaves the machine.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -26,8 +26,6 @@ const ROOT = resolve(__dirname, '../..');
 const ENTRY = join(ROOT, 'server/src/main.ts');
 const FESTIVAL = 'mera-luna-2026';
 const PROJECT = '0f8e7a52-6c1b-4d0e-9a3f-2b7c5d9e1a44';
-
-const describeWithService = existsSync(ENTRY) ? describe : describe.skip;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -53,7 +51,7 @@ async function until(check: () => boolean, what: string): Promise<void> {
   }
 }
 
-describeWithService('camp push from the app through the service', () => {
+describe('camp push from the app through the service', () => {
   let child: ChildProcess;
   let dataDir: string;
   let base: string;

@@ -3,7 +3,7 @@
  */
 // The app's real camp client against the real reference service, started as a child process.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,9 +23,6 @@ const ROOT = resolve(__dirname, '../..');
 const ENTRY = join(ROOT, 'server/src/main.ts');
 const JPEG = join(__dirname, 'testing/tiny.jpg');
 const FESTIVAL = 'mera-luna-2026';
-
-const hasService = existsSync(ENTRY);
-const describeWithService = hasService ? describe : describe.skip;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -58,7 +55,7 @@ function must<T>(result: { ok: true; data: T } | { ok: false; problem: Parameter
   return result.data;
 }
 
-describeWithService('camp client against the reference service', () => {
+describe('camp client against the reference service', () => {
   let child: ChildProcess;
   let dataDir: string;
   let base: string;

@@ -4,7 +4,7 @@
 // The app's real client against the real reference service, started as a child process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -24,10 +24,6 @@ const ROOT = resolve(__dirname, '../..');
 const ENTRY = join(ROOT, 'server/src/main.ts');
 const JWT_SECRET = 'contract-test-secret-contract-test-secret';
 const JPEG = join(__dirname, 'testing/tiny.jpg');
-
-const hasService = existsSync(ENTRY);
-if (!hasService) console.log(`Contract tests skipped: ${ENTRY} does not exist yet.`);
-const describeWithService = hasService ? describe : describe.skip;
 
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -64,7 +60,7 @@ function expire(token: string): string {
   return `${header}.${body}.${signature}`;
 }
 
-describeWithService('client against the reference service', () => {
+describe('client against the reference service', () => {
   let child: ChildProcess;
   let dataDir: string;
   let base: string;
