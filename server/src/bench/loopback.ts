@@ -1,53 +1,188 @@
-// Requests per second and latency of two read endpoints over loopback, beside a bare node:http
-// server answering the same bytes; the ratio shows what the framework, auth and database cost.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
+// The service in its default configuration over loopback, on PGlite and on PostgreSQL (a throw-away
+// cluster), each beside a bare node:http server in the same process: line-up, plan GET and PUT, login,
+// and the plan GET rate while 32 connections log in. Service and bare runs alternate; medians of three.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
 import { serverRoot } from '../paths.ts';
+import { startThrowAwayPostgres } from './postgres.ts';
 
 interface Targets {
   service: string;
   bare: string;
   token: string;
-  paths: { plan: string; lineup: string };
+  paths: { lineup: string; plan: string; planPut: string; login: string };
+  bodies: { planPut: string; login: string[] };
+  pid: number;
 }
 
-const DURATION_SECONDS = 4;
-const CONNECTIONS = 32;
-
-async function measure(url: string, headers: Record<string, string>) {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: DURATION_SECONDS, pipelining: 1 });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+interface Case {
+  name: string;
+  method: 'GET' | 'PUT' | 'POST';
+  path: (t: Targets) => string;
+  headers: (t: Targets) => Record<string, string>;
+  body?: (t: Targets) => string;
+  /** Bodies taken in turn, one per request. */
+  bodies?: (t: Targets) => string[];
+  connections: number;
+  seconds: number;
 }
 
-export async function runServerBench(): Promise<void> {
+const ROUNDS = 3;
+const json = { 'content-type': 'application/json' };
+const bearer = (t: Targets) => ({ authorization: `Bearer ${t.token}` });
+
+const CASES: Case[] = [
+  { name: 'line-up GET', method: 'GET', path: (t) => t.paths.lineup, headers: () => ({}), connections: 32, seconds: 3 },
+  { name: 'plan GET', method: 'GET', path: (t) => t.paths.plan, headers: bearer, connections: 32, seconds: 3 },
+  { name: 'plan PUT', method: 'PUT', path: (t) => t.paths.planPut, headers: (t) => ({ ...json, ...bearer(t) }), body: (t) => t.bodies.planPut, connections: 32, seconds: 3 },
+  // Two hashes run at once and fourteen wait, so sixteen connections never meet the full queue.
+  { name: 'login', method: 'POST', path: (t) => t.paths.login, headers: () => json, bodies: (t) => t.bodies.login, connections: 16, seconds: 6 },
+];
+
+interface Run {
+  rps: number;
+  p99: number;
+  codes: Record<string, number>;
+}
+
+async function measure(base: string, c: Case, t: Targets): Promise<Run> {
+  const bodies = c.bodies?.(t);
+  let next = 0;
+  const result = await autocannon({
+    url: `${base}${c.path(t)}`,
+    method: c.method,
+    headers: c.headers(t),
+    body: c.body?.(t),
+    requests: bodies ? [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }] : undefined,
+    connections: c.connections,
+    duration: c.seconds,
+  });
+  if (result.errors > 0) throw new Error(`${c.name}: ${result.errors} connection errors`);
+  const codes = Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, s]) => [code, s?.count ?? 0]));
+  return { rps: result['2xx'] / c.seconds, p99: result.latency.p99, codes };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+function rssMb(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
+  return { rss: Math.round(kb('VmRSS') / 1024), peak: Math.round(kb('VmHWM') / 1024) };
+}
+
+async function startTargets(env: Record<string, string>): Promise<{ child: ChildProcess; targets: Targets }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(serverRoot, 'src', 'bench', 'targets.ts')], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
+  const lines = createInterface({ input: child.stdout! });
+  const targets = await new Promise<Targets>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`benchmark service exited with ${code}`)));
+    // The service's own log lines keep flowing and are read and dropped.
+    lines.on('line', (line) => {
+      if (line.startsWith('TARGETS ')) resolve(JSON.parse(line.slice(8)) as Targets);
+    });
+  });
+  return { child, targets };
+}
+
+interface KindResult {
+  service: Record<string, number>;
+  bare: Record<string, number>;
+  idleRss: number;
+  during: { rps: number; p99: number; idleP99: number; logins: Record<string, number> };
+  rss: { rss: number; peak: number };
+}
+
+async function measureKind(env: Record<string, string>): Promise<KindResult> {
+  const { child, targets } = await startTargets(env);
   try {
-    const [line] = (await once(createInterface({ input: child.stdout! }), 'line')) as [string];
-    const targets = JSON.parse(line) as Targets;
-    const rows: Record<string, string | number>[] = [];
-    for (const [name, path] of Object.entries(targets.paths)) {
-      const headers: Record<string, string> = name === 'plan' ? { authorization: `Bearer ${targets.token}` } : {};
-      const service = await measure(`${targets.service}${path}`, headers);
-      const bare = await measure(`${targets.bare}${path}`, headers);
-      const op = name === 'plan' ? 'fetchMyPlan' : 'fetchFestivalLineup';
-      rows.push(
-        { endpoint: op, server: 'service', 'req/s': Math.round(service.rps), 'p50 ms': service.p50, 'p99 ms': service.p99 },
-        { endpoint: op, server: 'bare node:http', 'req/s': Math.round(bare.rps), 'p50 ms': bare.p50, 'p99 ms': bare.p99 },
-        { endpoint: op, server: 'ratio service/bare', 'req/s': Number((service.rps / bare.rps).toFixed(2)), 'p50 ms': '', 'p99 ms': '' },
-      );
+    const idleRss = rssMb(targets.pid).rss;
+    const service: Record<string, number> = {};
+    const bare: Record<string, number> = {};
+    let idleP99: number[] = [];
+    for (const c of CASES) {
+      const runs = { service: [] as number[], bare: [] as number[] };
+      for (let round = 0; round < ROUNDS; round++) {
+        // Alternate which goes first, so a load change on the shared machine falls on both.
+        const order = round % 2 === 0 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
+        for (const side of order) {
+          const run = await measure(side === 'service' ? targets.service : targets.bare, c, targets);
+          runs[side].push(run.rps);
+          if (side === 'service' && c.name === 'plan GET') idleP99.push(run.p99);
+        }
+      }
+      service[c.name] = median(runs.service);
+      bare[c.name] = median(runs.bare);
     }
-    console.log(`\nService over loopback (${CONNECTIONS} connections, ${DURATION_SECONDS} s per case)`);
-    console.table(rows);
+    const planGet = CASES[1]!;
+    const login = CASES[3]!;
+    const duringRuns: Run[] = [];
+    const loginCodes: Record<string, number> = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      const [plan, logins] = await Promise.all([
+        measure(targets.service, planGet, targets),
+        measure(targets.service, { ...login, connections: 32, seconds: planGet.seconds }, targets),
+      ]);
+      duringRuns.push(plan);
+      for (const [code, n] of Object.entries(logins.codes)) loginCodes[code] = (loginCodes[code] ?? 0) + n;
+    }
+    idleP99 = [median(idleP99)];
+    return {
+      service,
+      bare,
+      idleRss,
+      during: { rps: median(duringRuns.map((r) => r.rps)), p99: median(duringRuns.map((r) => r.p99)), idleP99: idleP99[0]!, logins: loginCodes },
+      rss: rssMb(targets.pid),
+    };
   } finally {
     child.stdin!.end();
     child.kill('SIGTERM');
   }
+}
+
+export async function runServerBench(): Promise<void> {
+  const kinds: [string, KindResult][] = [['PGlite', await measureKind({})]];
+  const pg = await startThrowAwayPostgres();
+  if (pg) {
+    try {
+      kinds.push(['PostgreSQL', await measureKind({ DATABASE_URL: pg.url })]);
+    } finally {
+      pg.stop();
+    }
+  } else {
+    console.log('(no PostgreSQL server binaries: PostgreSQL column left out)');
+  }
+  const rows: Record<string, string | number>[] = [];
+  for (const c of CASES) {
+    const row: Record<string, string | number> = { endpoint: c.name };
+    for (const [kind, r] of kinds) {
+      row[`${kind} req/s`] = Math.round(r.service[c.name]!);
+      row[`bare (${kind} run) req/s`] = Math.round(r.bare[c.name]!);
+      row[`${kind}/bare`] = Number((r.service[c.name]! / r.bare[c.name]!).toFixed(2));
+    }
+    rows.push(row);
+  }
+  console.log(`\nService in its default configuration over loopback (medians of ${ROUNDS} alternating runs)`);
+  console.table(rows);
+  console.table(
+    kinds.map(([kind, r]) => ({
+      database: kind,
+      'RSS at start MB': r.idleRss,
+      'RSS after MB': r.rss.rss,
+      'peak RSS MB': r.rss.peak,
+      'plan GET req/s during 32 logging in': Math.round(r.during.rps),
+      'of idle': Number((r.during.rps / r.service['plan GET']!).toFixed(2)),
+      'plan GET p99 idle ms': r.during.idleP99,
+      'plan GET p99 during logins ms': r.during.p99,
+      'login answers during': Object.entries(r.during.logins)
+        .map(([code, n]) => `${code}: ${n}`)
+        .join(', '),
+    })),
+  );
 }

@@ -1,68 +1,111 @@
-// Child process of the loopback benchmark: the service on PGlite and a bare node:http server
-// answering the very same bytes, both on free loopback ports.
+// Child process of the service benchmark: the service as `npm run server` starts it (real password hashing,
+// default request logging to stdout, the embedded database in a throw-away folder or PostgreSQL when
+// DATABASE_URL is set) and a bare node:http server on the same process doing the least the same answers
+// need: the line-up's and the plan's bytes, a parsed PUT body, and a login with the same hash at the same
+// two-at-a-time limit.
+import '../threadpool.ts';
+
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildApp } from '../app.ts';
+import { hashPassword, JobLimiter, PasswordHasher, OWASP_SCRYPT } from '../auth/passwords.ts';
 import { loadConfig } from '../config.ts';
-import { openDatabase } from '../db/client.ts';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'mk-bench-'));
-const config = { ...loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent' }), webDir: join(dataDir, 'no-web') };
-const database = await openDatabase({ memory: true });
-const app = await buildApp({ config, database, logger: false, scrypt: { N: 2 ** 10, r: 8, p: 1 } });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+const dataDir = mkdtempSync(join(tmpdir(), 'mk-bench-service-'));
+// Per-address login limits are not what this measures: in the field logins come from many addresses.
+const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir, AUTH_RATE_LIMIT_MAX: '100000' }), webDir: join(dataDir, 'no-web') };
+const app = await buildApp({ config });
+const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
+const EMAIL = 'bench@example.org';
+const PASSWORD = 'bench-password';
+const json = { 'content-type': 'application/json' };
 const reg = await fetch(`${base}/v1/morvenkalder/auth/register`, {
   method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ email: 'bench@example.org', password: 'bench-password' }),
+  headers: json,
+  body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
 });
 const token = ((await reg.json()) as { data: { tokens: { accessToken: string } } }).data.tokens.accessToken;
+const auth = { authorization: `Bearer ${token}` };
 const lineup = (await (await fetch(`${base}/v1/morvenkalder/festivals/mera-luna-2026/lineup`)).json()) as {
   data: { lineup: { bands: { id: string }[] } };
 };
-await fetch(`${base}/v1/morvenkalder/me/plan`, {
-  method: 'PUT',
-  headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-  body: JSON.stringify({
-    festivalId: 'mera-luna-2026',
-    favoriteIds: lineup.data.lineup.bands.slice(0, 15).map((b) => b.id),
-    reminderMinutes: 15,
-    displayName: 'Bench',
-  }),
+const planBody = JSON.stringify({
+  festivalId: 'mera-luna-2026',
+  favoriteIds: lineup.data.lineup.bands.slice(0, 15).map((b) => b.id),
+  reminderMinutes: 15,
+  displayName: 'Bench',
 });
-
-const paths = { plan: '/v1/morvenkalder/me/plan?festivalId=mera-luna-2026', lineup: '/v1/morvenkalder/festivals/mera-luna-2026/lineup' };
-const canned = new Map<string, { body: Buffer; type: string }>();
-for (const path of Object.values(paths)) {
-  const res = await fetch(`${base}${path}`, { headers: { authorization: `Bearer ${token}` } });
-  canned.set(path, { body: Buffer.from(await res.arrayBuffer()), type: res.headers.get('content-type') ?? 'application/json' });
+const loginBody = JSON.stringify({ email: EMAIL, password: PASSWORD });
+// Logins at once to one account count as guesses until one succeeds, so each connection signs in to its own.
+const LOGIN_ACCOUNTS = 32;
+const loginBodies: string[] = [];
+for (let i = 0; i < LOGIN_ACCOUNTS; i++) {
+  const body = JSON.stringify({ email: `bench-${i}@example.org`, password: PASSWORD });
+  await fetch(`${base}/v1/morvenkalder/auth/register`, { method: 'POST', headers: json, body });
+  loginBodies.push(body);
 }
+await fetch(`${base}/v1/morvenkalder/me/plan`, { method: 'PUT', headers: { ...json, ...auth }, body: planBody });
 
+const paths = {
+  lineup: '/v1/morvenkalder/festivals/mera-luna-2026/lineup',
+  plan: '/v1/morvenkalder/me/plan?festivalId=mera-luna-2026',
+  planPut: '/v1/morvenkalder/me/plan',
+  login: '/v1/morvenkalder/auth/login',
+};
+const canned = new Map<string, { body: Buffer; type: string }>();
+for (const [path, init] of [
+  [paths.lineup, {}],
+  [paths.plan, { headers: auth }],
+  [paths.login, { method: 'POST', headers: json, body: loginBody }],
+] as const) {
+  const res = await fetch(`${base}${path}`, init);
+  canned.set(`${'method' in init ? init.method : 'GET'} ${path}`, {
+    body: Buffer.from(await res.arrayBuffer()),
+    type: res.headers.get('content-type') ?? 'application/json',
+  });
+}
+canned.set(`PUT ${paths.planPut}`, { body: Buffer.from('{"ok":true,"data":{}}'), type: 'application/json; charset=utf-8' });
+
+const storedHash = await hashPassword(PASSWORD, OWASP_SCRYPT);
+const hasher = new PasswordHasher(OWASP_SCRYPT, new JobLimiter(config.passwordHashing.concurrency, config.passwordHashing.queue));
 const bare = createServer((req, res) => {
-  const hit = canned.get(req.url ?? '');
-  const headers: IncomingHttpHeaders = {};
-  if (!hit) {
-    res.writeHead(404, headers).end();
-    return;
-  }
-  res.writeHead(200, { 'content-type': hit.type, 'content-length': hit.body.length }).end(hit.body);
+  const hit = canned.get(`${req.method} ${req.url}`);
+  if (!hit) return void res.writeHead(404).end();
+  const answer = (status = 200, body = hit.body) => res.writeHead(status, { 'content-type': hit.type, 'content-length': body.length }).end(body);
+  if (req.method === 'GET') return answer();
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    const body = JSON.parse(Buffer.concat(chunks).toString()) as { password?: string };
+    if (req.method !== 'POST') return answer();
+    hasher.verify(body.password ?? '', storedHash).then(
+      (ok) => (ok ? answer() : answer(401, Buffer.from('{}'))),
+      () => answer(503, Buffer.from('{}')),
+    );
+  });
 });
 await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
 
+// The service logs to stdout too, so the line the benchmark reads is marked.
 process.stdout.write(
-  `${JSON.stringify({ service: base, bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`, token, paths })}\n`,
+  `TARGETS ${JSON.stringify({
+    service: base,
+    bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
+    token,
+    paths,
+    bodies: { planPut: planBody, login: loginBodies },
+    pid: process.pid,
+  })}\n`,
 );
 
 const stop = async () => {
   bare.close();
   await app.close();
-  await database.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(0);
 };
