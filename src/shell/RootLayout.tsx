@@ -14,11 +14,13 @@ import { APP_FONTS } from '@/ui/fonts';
 import { HolderProviders, createAppHolders } from './holders';
 import { navigationTheme } from './navigation-theme';
 import { NoticeHost } from './NoticeHost';
+import { preloadFirstScreen } from './preload-first-screen';
 import { colors } from '@/ui/palette';
 import { RootNav } from './RootNav';
 
 // Runs when the scripts load, before the first frame; a refusal only means the splash goes early.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+preloadFirstScreen();
 
 /** Typefaces first, then the holders, then the navigation root. */
 export function RootLayout() {
