@@ -3,23 +3,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot, startService } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
 
 const world = setUpWorld();
 
 // Tab screens stay mounted, so every query is scoped to the screen in front.
 const board = (page: Page) => page.getByTestId('anschluss-screen');
-
-async function register(page: Page, name: string): Promise<void> {
-  await openFromMore(page, /Konto\W+Anmelden \/ Registrieren/, 'Profil');
-  await page.getByRole('tab', { name: 'Registrieren' }).click();
-  await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail', { exact: true }).fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
-  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
-  await page.getByRole('button', { name: 'Konto erstellen' }).click();
-  await page.getByText(/^Angemeldet als /).waitFor();
-  await page.getByRole('button', { name: 'Zurück' }).click();
-}
 
 describe('anschluss', () => {
   test('signed out points to the account; signed in, a post gets a reply and is deleted again', async () => {

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
 
 // A 1 × 1 PNG, the smallest picture the media pipeline takes.
 const PIXEL_PNG = Buffer.from(
@@ -34,18 +34,6 @@ async function phone(): Promise<Page> {
   });
   await tab(page, 'Camp').waitFor();
   return page;
-}
-
-async function register(page: Page, name: string): Promise<void> {
-  await openFromMore(page, /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/, 'Profil');
-  await page.getByRole('tab', { name: 'Registrieren' }).click();
-  const email = `${name.toLowerCase()}-${Date.now()}@example.test`;
-  await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
-  await page.getByRole('button', { name: 'Konto erstellen' }).click();
-  await page.getByText(`Angemeldet als ${email}`).waitFor();
-  await page.getByRole('button', { name: 'Zurück' }).click();
 }
 
 async function createCamp(page: Page, name: string): Promise<string> {

@@ -5,22 +5,11 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openPhone, register, setUpWorld, tab } from './steps';
 
 const world = setUpWorld();
 
 const camp = (page: Page) => page.getByTestId('camp-screen');
-
-async function register(page: Page, name: string): Promise<void> {
-  await openFromMore(page, /Konto\W+Anmelden \/ Registrieren/, 'Profil');
-  await page.getByRole('tab', { name: 'Registrieren' }).click();
-  await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail', { exact: true }).fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
-  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
-  await page.getByRole('button', { name: 'Konto erstellen' }).click();
-  await page.getByText(/^Angemeldet als /).waitFor();
-  await page.getByRole('button', { name: 'Zurück' }).click();
-}
 
 /** Reads the QR code drawn in the element back from a screenshot of it. */
 async function decodeQr(page: Page, testId: string): Promise<string | null> {

@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
 
-import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
 
 // A stands at the camp; B about 360 m south and 360 m west of it.
 const AT_CAMP = { latitude: 51.3932, longitude: 9.9752, accuracy: 12 };
@@ -18,18 +18,6 @@ async function phone(at: typeof AT_CAMP): Promise<Page> {
   const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN, permissions: ['geolocation'], geolocation: at });
   await tab(page, 'Camp').waitFor();
   return page;
-}
-
-async function register(page: Page, name: string): Promise<void> {
-  await openFromMore(page, /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/, 'Profil');
-  await page.getByRole('tab', { name: 'Registrieren' }).click();
-  const email = `${name.toLowerCase()}-${Date.now()}@example.test`;
-  await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail', { exact: true }).fill(email);
-  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
-  await page.getByRole('button', { name: 'Konto erstellen' }).click();
-  await page.getByText(`Angemeldet als ${email}`).waitFor();
-  await page.getByRole('button', { name: 'Zurück' }).click();
 }
 
 async function createCamp(page: Page, name: string): Promise<string> {

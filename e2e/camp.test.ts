@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
 
 const world = setUpWorld();
 
@@ -22,17 +22,6 @@ const camp = (page: Page) => page.getByTestId('camp-screen');
 const segment = (page: Page, name: string) => camp(page).getByRole('tab', { name, exact: true });
 const card = (screen: Locator, name: string) =>
   screen.getByRole('button').filter({ has: screen.page().getByText(name, { exact: true }) });
-
-async function register(page: Page, name: string): Promise<void> {
-  await openFromMore(page, /Konto\W+Anmelden \/ Registrieren/, 'Profil');
-  await page.getByRole('tab', { name: 'Registrieren' }).click();
-  await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail', { exact: true }).fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
-  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
-  await page.getByRole('button', { name: 'Konto erstellen' }).click();
-  await page.getByText(/^Angemeldet als /).waitFor();
-  await page.getByRole('button', { name: 'Zurück' }).click();
-}
 
 /** A phone with its own account, on the Camp tab's no-camp view. */
 async function phoneOf(name: string): Promise<Page> {

@@ -9,7 +9,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, setUpWorld, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openFromMore, openPhone, register, registerOnProfile, setUpWorld, waitForValue } from './steps';
 
 const world = setUpWorld();
 
@@ -54,21 +54,7 @@ function shortClip(): Buffer {
 
 const board = (page: Page) => page.getByTestId('pinboard-screen');
 
-async function register(page: Page, name: string): Promise<void> {
-  await openFromMore(page, /Konto\W+Anmelden \/ Registrieren/, 'Profil');
-  await registerOnProfile(page, name);
-}
-
 /** Creates an account on the Profile screen in front and goes back to where it was opened from. */
-async function registerOnProfile(page: Page, name: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Registrieren' }).click();
-  await page.getByLabel('Anzeigename').fill(name);
-  await page.getByLabel('E-Mail', { exact: true }).fill(`${name.toLowerCase()}-${Date.now()}@example.test`);
-  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
-  await page.getByRole('button', { name: 'Konto erstellen' }).click();
-  await page.getByText(/^Angemeldet als /).waitFor();
-  await page.getByRole('button', { name: 'Zurück' }).click();
-}
 
 async function openPinboard(page: Page): Promise<void> {
   await openFromMore(page, 'Pinnwand', 'Pinnwand');

@@ -99,3 +99,21 @@ export async function waitForValue(field: Locator, value: string): Promise<void>
     { el: element, expected: value },
   );
 }
+
+/** On the Profile screen: registers a fresh account with this display name and goes back. */
+export async function registerOnProfile(page: Page, name: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Registrieren' }).click();
+  const email = `${name.toLowerCase()}-${Date.now()}@example.test`;
+  await page.getByLabel('Anzeigename').fill(name);
+  await page.getByLabel('E-Mail', { exact: true }).fill(email);
+  await page.getByLabel('Passwort (min. 8)').fill('nachtfalter8');
+  await page.getByRole('button', { name: 'Konto erstellen' }).click();
+  await page.getByText(`Angemeldet als ${email}`).waitFor();
+  await page.getByRole('button', { name: 'Zurück' }).click();
+}
+
+/** Registers a fresh account from the More tab's account chip. */
+export async function register(page: Page, name: string): Promise<void> {
+  await openFromMore(page, /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/, 'Profil');
+  await registerOnProfile(page, name);
+}
