@@ -3,11 +3,6 @@
  */
 // The app's push registration and sign-out drop against the real reference service, which sends
 // camp pushes to a loopback stand-in of the push service: no test leaves the machine.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 import { problemMessage, type CallResult } from '@/base';
 import { systemClock } from '@/platform/clock';
@@ -15,28 +10,17 @@ import { FakeDeepLinks, FakeNotificationService, MemoryKeyValueStore } from '@/p
 import { accountApi } from '@/service/account-api';
 import { campApi } from '@/service/camp-api';
 import { createServiceClient } from '@/service/service-client';
-import { createNodeHttpClient, nodeRequest } from '@/service/testing/node-http-client';
+import { createNodeHttpClient } from '@/service/testing/node-http-client';
+import { startReferenceService, type ReferenceService } from '@/service/testing/reference-service';
 
 import { startFakePushServer, type FakePushServer } from '../../server/src/push/fake-push-server';
 import { dropCampPushToken, registerCampPushToken } from './camp-push';
 import { LaunchRouting } from './launch-routing';
 import { createPendingLinks } from './pending-links';
 
-const ROOT = resolve(__dirname, '../..');
-const ENTRY = join(ROOT, 'server/src/main.ts');
 const FESTIVAL = 'mera-luna-2026';
 const PROJECT = '0f8e7a52-6c1b-4d0e-9a3f-2b7c5d9e1a44';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
 function must<T>(result: CallResult<T>): T {
   if (!result.ok) throw new Error(problemMessage(result.problem));
@@ -52,56 +36,23 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 describe('camp push from the app through the service', () => {
-  let child: ChildProcess;
-  let dataDir: string;
+  let service: ReferenceService | undefined;
   let base: string;
   let push: FakePushServer;
 
   beforeAll(async () => {
     push = await startFakePushServer();
-    dataDir = mkdtempSync(join(tmpdir(), 'mk-push-contract-'));
-    base = `http://127.0.0.1:${await freePort()}`;
-    let output = '';
-    child = spawn(join(ROOT, 'node_modules/.bin/node'), ['--import', 'tsx', ENTRY], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: base.split(':').pop(),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        JWT_SECRET: 'push-contract-secret-push-contract-secret',
-        PUBLIC_URL: base,
-        LOG_LEVEL: 'warn',
-        AUTH_RATE_LIMIT_MAX: '1000',
-        EXPO_ACCESS_TOKEN: 'loopback-push-token',
-        EXPO_PUSH_URL: push.url,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    service = await startReferenceService({
+      JWT_SECRET: 'push-contract-secret-push-contract-secret',
+      EXPO_ACCESS_TOKEN: 'loopback-push-token',
+      EXPO_PUSH_URL: push.url,
     });
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const deadline = Date.now() + 60_000;
-    for (;;) {
-      if (child.exitCode !== null) throw new Error(`service exited:\n${output}`);
-      if (Date.now() > deadline) throw new Error(`service did not start:\n${output}`);
-      try {
-        if ((await nodeRequest(`${base}/v1/morvenkalder/festivals`)).status === 200) break;
-      } catch {
-        // Not listening yet.
-      }
-      await new Promise((r) => setTimeout(r, 150));
-    }
+    base = service.base;
   }, 90_000);
 
   afterAll(async () => {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await service?.stop();
     await push?.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** A signed-in phone whose device has its own push token. */

@@ -2,11 +2,7 @@
  * @jest-environment node
  */
 // The app's real camp client against the real reference service, started as a child process.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { problemMessage } from '@/base';
@@ -18,36 +14,12 @@ import type { CampMember } from './camp-types';
 import { CAMP_CHAT_EMOJIS } from './constants';
 import { createServiceClient } from './service-client';
 import { createNodeHttpClient, nodeRequest } from './testing/node-http-client';
+import { startReferenceService, type ReferenceService } from './testing/reference-service';
 
-const ROOT = resolve(__dirname, '../..');
-const ENTRY = join(ROOT, 'server/src/main.ts');
 const JPEG = join(__dirname, 'testing/tiny.jpg');
 const FESTIVAL = 'mera-luna-2026';
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
-async function waitForService(base: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited (${child.exitCode}):\n${output()}`);
-    try {
-      if ((await nodeRequest(`${base}/v1/morvenkalder/festivals`)).status === 200) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`service did not start:\n${output()}`);
-}
 
 /** The data of a successful call; a refusal or lost connection fails the test with its German message. */
 function must<T>(result: { ok: true; data: T } | { ok: false; problem: Parameters<typeof problemMessage>[0] }): T {
@@ -56,43 +28,16 @@ function must<T>(result: { ok: true; data: T } | { ok: false; problem: Parameter
 }
 
 describe('camp client against the reference service', () => {
-  let child: ChildProcess;
-  let dataDir: string;
+  let service: ReferenceService | undefined;
   let base: string;
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'mk-camp-contract-'));
-    const port = await freePort();
-    base = `http://127.0.0.1:${port}`;
-    let output = '';
-    child = spawn(join(ROOT, 'node_modules/.bin/node'), ['--import', 'tsx', ENTRY], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        JWT_SECRET: 'camp-contract-secret-camp-contract-secret',
-        PUBLIC_URL: base,
-        LOG_LEVEL: 'warn',
-        AUTH_RATE_LIMIT_MAX: '1000',
-        EXPO_ACCESS_TOKEN: '',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await waitForService(base, child, () => output);
+    service = await startReferenceService({ JWT_SECRET: 'camp-contract-secret-camp-contract-secret' });
+    base = service.base;
   }, 90_000);
 
   afterAll(async () => {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await service?.stop();
   });
 
   /** A signed-in phone: its own client with the festival active. */

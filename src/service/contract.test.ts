@@ -2,12 +2,8 @@
  * @jest-environment node
  */
 // The app's real client against the real reference service, started as a child process.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { problemMessage } from '@/base';
@@ -19,36 +15,12 @@ import type { SignInData } from './account-types';
 import { boardApi } from './board-api';
 import { createServiceClient } from './service-client';
 import { createNodeHttpClient, nodeRequest } from './testing/node-http-client';
+import { startReferenceService, type ReferenceService } from './testing/reference-service';
 
-const ROOT = resolve(__dirname, '../..');
-const ENTRY = join(ROOT, 'server/src/main.ts');
 const JWT_SECRET = 'contract-test-secret-contract-test-secret';
 const JPEG = join(__dirname, 'testing/tiny.jpg');
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
-}
 
-async function waitForService(base: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited (${child.exitCode}):\n${output()}`);
-    try {
-      if ((await nodeRequest(`${base}/v1/morvenkalder/festivals`)).status === 200) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  throw new Error(`service did not start:\n${output()}`);
-}
 
 /** The same token with its expiry moved into the past, signed with the service's secret. */
 function expire(token: string): string {
@@ -61,8 +33,7 @@ function expire(token: string): string {
 }
 
 describe('client against the reference service', () => {
-  let child: ChildProcess;
-  let dataDir: string;
+  let service: ReferenceService | undefined;
   let base: string;
   const sent: string[] = [];
 
@@ -79,37 +50,12 @@ describe('client against the reference service', () => {
   };
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'mk-contract-'));
-    const port = await freePort();
-    base = `http://127.0.0.1:${port}`;
-    let output = '';
-    child = spawn(join(ROOT, 'node_modules/.bin/node'), ['--import', 'tsx', ENTRY], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        JWT_SECRET,
-        PUBLIC_URL: base,
-        LOG_LEVEL: 'warn',
-        AUTH_RATE_LIMIT_MAX: '1000',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    await waitForService(base, child, () => output);
+    service = await startReferenceService({ JWT_SECRET });
+    base = service.base;
   }, 90_000);
 
   afterAll(async () => {
-    if (child && child.exitCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await service?.stop();
   });
 
   const email = `rabe-${Date.now()}@example.de`;
