@@ -1,8 +1,12 @@
-// Start of the browser build: from navigation to the Line-up tab showing its acts, median of
-// several cold loads, next to a static page listing the same acts; and the bundle's size.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Start of the browser build: from navigation to the Line-up tab showing its first act, next to a static
+// page listing the same acts and a blank expo-router app (same packages and web settings, built here into
+// .expo/) listing them as plain text; cold loads taking turns, at normal CPU and at 4× CPU
+// throttling, medians; and the start-up scripts' raw, gzip and brotli sizes with the ratio to the blank app.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
@@ -32,23 +36,79 @@ function staticPage(): string {
   return `<!doctype html><html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Line-up</title></head><body><h1>Line-up</h1><ul>${rows}</ul></body></html>`;
 }
 
-/** Milliseconds from navigation start until the first act's name is on the page, per cold load. */
-async function coldLoads(browser: Browser, url: string, seed: Record<string, string>): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await newPhone(browser);
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank-router', private: true, main: 'expo-router/entry' }),
+  // The app's web settings: Metro, one page, every route in the start-up bundle.
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'blank',
+      slug: 'blank',
+      scheme: 'blank',
+      web: { bundler: 'metro', output: 'single', lang: 'de' },
+      plugins: [['expo-router', { asyncRoutes: false }]],
+      experiments: { typedRoutes: false },
+    },
+  }),
+  'app/_layout.tsx': `import { Stack } from 'expo-router';
+export default function Layout() {
+  return <Stack />;
+}
+`,
+  'app/index.tsx': `import { ScrollView, Text } from 'react-native';
+import acts from '../acts.json';
+export default function Index() {
+  return (
+    <ScrollView>
+      {acts.map((a) => (
+        <Text key={a.name + a.start}>{a.name} {a.stage} · {a.start}–{a.end}</Text>
+      ))}
+    </ScrollView>
+  );
+}
+`,
+  'acts.json': JSON.stringify(lineup.bands.map(({ name, stage, start, end }) => ({ name, stage, start, end }))),
+};
+
+/** Exports the blank app once per package set, inside the repository (git ignores .expo/) so it resolves the same packages; expo-router finds no routes under node_modules. */
+function ensureBlankBuild(): string {
+  const hash = createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).update(JSON.stringify(BLANK_FILES));
+  const dir = join(ROOT, '.expo', 'bench-blank-app', hash.digest('hex').slice(0, 16));
+  const out = join(dir, 'out');
+  if (existsSync(join(out, 'index.html'))) return out;
+  rmSync(dir, { recursive: true, force: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) {
+    mkdirSync(join(dir, name, '..'), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'out'], {
+    cwd: dir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`blank app export failed:\n${result.stdout}\n${result.stderr}`);
+  return out;
+}
+
+/** Milliseconds from navigation start until the first act's name is on the page, one cold load. */
+async function coldLoad(browser: Browser, url: string, seed: Record<string, string>, cpuSlowdown: number): Promise<number> {
+  const context = await newPhone(browser);
+  try {
     await seedStorageOnce(context, seed);
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const shownAt = await page.waitForFunction(
       (name) => (document.body?.innerText.includes(name) ? performance.now() : false),
       FIRST_ACT,
-      { polling: 'raf', timeout: 30_000 },
+      { polling: 'raf', timeout: 60_000 },
     );
-    times.push((await shownAt.jsonValue()) as number);
+    return (await shownAt.jsonValue()) as number;
+  } finally {
     await context.close();
   }
-  return times;
 }
 
 const median = (values: number[]) => {
@@ -56,16 +116,18 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-function bundleSize(webDir: string) {
-  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzipped = 0;
-  for (const name of readdirSync(jsDir)) {
-    const bytes = readFileSync(join(jsDir, name));
-    raw += statSync(join(jsDir, name)).size;
-    gzipped += gzipSync(bytes, { level: 9 }).length;
+/** The scripts index.html loads at start (the export has no others with lazy routes off). */
+function startupScripts(webDir: string) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const sizes = { raw: 0, gzip: 0, brotli: 0 };
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    if (!src!.startsWith('/_expo/')) continue;
+    const bytes = readFileSync(join(webDir, src!));
+    sizes.raw += bytes.length;
+    sizes.gzip += gzipSync(bytes, { level: 9 }).length;
+    sizes.brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  return { raw, gzipped };
+  return sizes;
 }
 
 export async function runWebStartBench(): Promise<void> {
@@ -75,23 +137,52 @@ export async function runWebStartBench(): Promise<void> {
   }
   const port = await servicePort();
   const webDir = ensureWebBuild(`http://127.0.0.1:${port}`);
+  const blankDir = ensureBlankBuild();
   const service = await startService(port, webDir);
   const staticServer = await serveFilesOnly(await freePort(), webDir, { '/static-lineup.html': staticPage() });
+  const blankServer = await serveFilesOnly(await freePort(), blankDir);
   const browser = await launchChromium();
   try {
     const seed = { 'morvenkalder.disclaimerAccepted.v1': '1', 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' };
-    const app = await coldLoads(browser, service.origin, seed);
-    const page = await coldLoads(browser, `${staticServer.origin}/static-lineup.html`, {});
-    const size = bundleSize(webDir);
-    console.log(`\nWeb start (median of ${LOADS} cold loads, navigation → first act shown)`);
-    console.table([
-      { case: 'web build, Line-up tab', 'median ms': Math.round(median(app)), 'min ms': Math.round(Math.min(...app)) },
-      { case: 'static HTML, 40 acts', 'median ms': Math.round(median(page)), 'min ms': Math.round(Math.min(...page)) },
-      { case: 'ratio app / static', 'median ms': Number((median(app) / median(page)).toFixed(1)), 'min ms': '' },
-    ]);
-    console.log(`Web bundle (all scripts): ${size.raw} bytes, ${size.gzipped} bytes gzipped`);
+    const cases = [
+      { name: 'app, Line-up tab', url: service.origin, seed },
+      { name: 'static HTML, 40 acts', url: `${staticServer.origin}/static-lineup.html`, seed: {} },
+      { name: 'blank expo-router app, 40 acts', url: blankServer.origin, seed: {} },
+    ];
+    const rows: Record<string, string | number>[] = [];
+    for (const cpuSlowdown of [1, 4]) {
+      const times = cases.map(() => [] as number[]);
+      for (let round = 0; round < LOADS; round++) {
+        // Each round starts with another case, so a load change on the shared machine falls on all.
+        for (let k = 0; k < cases.length; k++) {
+          const i = (round + k) % cases.length;
+          times[i]!.push(await coldLoad(browser, cases[i]!.url, cases[i]!.seed, cpuSlowdown));
+        }
+      }
+      const [app, page, blank] = times.map(median) as [number, number, number];
+      for (const [i, c] of cases.entries()) {
+        rows.push({ CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`, case: c.name, 'median ms': Math.round(median(times[i]!)), 'min ms': Math.round(Math.min(...times[i]!)) });
+      }
+      rows.push(
+        { CPU: '', case: 'ratio app / blank app', 'median ms': Number((app / blank).toFixed(2)), 'min ms': '' },
+        { CPU: '', case: 'ratio app / static', 'median ms': Number((app / page).toFixed(1)), 'min ms': '' },
+      );
+    }
+    console.log(`\nWeb start (median of ${LOADS} cold loads per case taking turns, navigation → first act shown)`);
+    console.table(rows);
+    const appSize = startupScripts(webDir);
+    const blankSize = startupScripts(blankDir);
+    console.table(
+      (['raw', 'gzip', 'brotli'] as const).map((form) => ({
+        'start-up JS': form,
+        'app bytes': appSize[form],
+        'blank app bytes': blankSize[form],
+        'app / blank': Number((appSize[form] / blankSize[form]).toFixed(2)),
+      })),
+    );
   } finally {
     await browser.close();
+    await blankServer.stop();
     await staticServer.stop();
     await service.stop();
   }
