@@ -1,11 +1,13 @@
 import Constants from 'expo-constants';
 
-/** The two build-time sources of the service address, unprocessed. */
+/** The sources of the service address, unprocessed. */
 export interface ApiUrlSettings {
   /** EXPO_PUBLIC_API_URL, inlined by the bundler. */
   buildSetting: string | undefined;
   /** The app configuration's extra `apiUrl`. */
   configValue: unknown;
+  /** The page the browser build was loaded from; none on the phone. */
+  pageOrigin?: string;
 }
 
 export function readApiUrlSettings(): ApiUrlSettings {

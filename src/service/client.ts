@@ -12,9 +12,12 @@ import { resolveApiBase } from './url-rules';
 /** The maker's service, used when the build names no other. */
 export const DEFAULT_API_BASE = 'https://api.morvenkalder.app';
 
-/** The service address of a build: its build setting, else the app configuration's value, else the maker's. */
+/**
+ * The service address of a build: its build setting, else the app configuration's value, else
+ * (in the browser) the page's own origin, since the service serves the web app; else the maker's.
+ */
 export function apiBaseOf(settings: ApiUrlSettings): string {
-  return resolveApiBase(settings.buildSetting, settings.configValue, DEFAULT_API_BASE);
+  return resolveApiBase(settings.buildSetting, settings.configValue, settings.pageOrigin || DEFAULT_API_BASE);
 }
 
 /** Fixed when the build was made; reading it touches no service. */
