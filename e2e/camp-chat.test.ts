@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, createCamp, heading, joinCamp, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
 
 // A 1 × 1 PNG, the smallest picture the media pipeline takes.
 const PIXEL_PNG = Buffer.from(
@@ -34,24 +34,6 @@ async function phone(): Promise<Page> {
   });
   await tab(page, 'Camp').waitFor();
   return page;
-}
-
-async function createCamp(page: Page, name: string): Promise<string> {
-  await tab(page, 'Camp').click();
-  await page.getByLabel('Camp-Name').fill(name);
-  await page.getByRole('button', { name: 'Camp erstellen' }).click();
-  const subtitle = page.getByText(/· Code [A-Z0-9]+$/);
-  await subtitle.waitFor();
-  const code = /Code ([A-Z0-9]+)$/.exec((await subtitle.textContent()) ?? '')?.[1];
-  assert.ok(code, 'the camp shows its code');
-  return code;
-}
-
-async function joinCamp(page: Page, code: string, campName: string): Promise<void> {
-  await tab(page, 'Camp').click();
-  await page.getByLabel('Camp-Code').fill(code);
-  await page.getByRole('button', { name: 'Beitreten' }).click();
-  await heading(page, campName).waitFor();
 }
 
 const segment = (page: Page, name: 'Chat' | 'Infos') => page.getByRole('tab', { name, exact: true }).click();

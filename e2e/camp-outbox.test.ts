@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from 'playwright-core';
 
 import { saveScreenshot } from './harness';
 
-import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, heading, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, closeAlert, createCamp, heading, joinCamp, openPhone, register, setUpWorld, tab, waitForValue } from './steps';
 
 // A stands at the camp; B about 360 m south and 360 m west of it.
 const AT_CAMP = { latitude: 51.3932, longitude: 9.9752, accuracy: 12 };
@@ -18,24 +18,6 @@ async function phone(at: typeof AT_CAMP): Promise<Page> {
   const page = await openPhone(world(), { seed: ACCEPTED_AND_CHOSEN, permissions: ['geolocation'], geolocation: at });
   await tab(page, 'Camp').waitFor();
   return page;
-}
-
-async function createCamp(page: Page, name: string): Promise<string> {
-  await tab(page, 'Camp').click();
-  await page.getByLabel('Camp-Name').fill(name);
-  await page.getByRole('button', { name: 'Camp erstellen' }).click();
-  const subtitle = page.getByText(/· Code [A-Z0-9]+$/);
-  await subtitle.waitFor();
-  const code = /Code ([A-Z0-9]+)$/.exec((await subtitle.textContent()) ?? '')?.[1];
-  assert.ok(code, 'the camp shows its code');
-  return code;
-}
-
-async function joinCamp(page: Page, code: string, campName: string): Promise<void> {
-  await tab(page, 'Camp').click();
-  await page.getByLabel('Camp-Code').fill(code);
-  await page.getByRole('button', { name: 'Beitreten' }).click();
-  await heading(page, campName).waitFor();
 }
 
 const segment = (page: Page, name: 'Chat' | 'Infos') =>

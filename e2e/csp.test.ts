@@ -3,24 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ACCEPTED_AND_CHOSEN, heading, openPhone, setUpWorld, tab } from './steps';
-
-const TABS = [
-  { title: 'Line-up', path: '/', heading: 'Line-up' },
-  { title: 'Plan', path: '/plan', heading: 'Mein Plan' },
-  { title: 'Camp', path: '/group', heading: 'Camp' },
-  { title: 'Anschluss', path: '/anschluss', heading: 'Anschluss' },
-  { title: 'Mehr', path: '/more', heading: 'Mehr' },
-] as const;
-
-const PUSHED = [
-  { path: '/settings', heading: 'Einstellungen' },
-  { path: '/profile', heading: 'Profil' },
-  { path: '/recap', heading: 'Festival-Passport' },
-  { path: '/compass', heading: 'Camp-Kompass' },
-  { path: '/pinboard', heading: 'Pinnwand' },
-  { path: '/donate', heading: 'Spenden' },
-] as const;
+import { ACCEPTED_AND_CHOSEN, heading, openPhone, PUSHED, setUpWorld, tab, TABS } from './steps';
 
 const world = setUpWorld();
 

@@ -2,17 +2,9 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ACCEPTED_AND_CHOSEN, heading, openPhone, setUpWorld, tab } from './steps';
+import { ACCEPTED_AND_CHOSEN, heading, openPhone, setUpWorld, tab, TABS } from './steps';
 
 const world = setUpWorld();
-
-const TABS = [
-  { title: 'Line-up', heading: 'Line-up' },
-  { title: 'Plan', heading: 'Mein Plan' },
-  { title: 'Camp', heading: 'Camp' },
-  { title: 'Anschluss', heading: 'Anschluss' },
-  { title: 'Mehr', heading: 'Mehr' },
-] as const;
 
 /** Waits until the offline worker controls the page and holds every app file the page has loaded. */
 async function waitForOfflineCopy(page: Page): Promise<void> {

@@ -6,30 +6,12 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ROOT, noteAxe, saveScreenshot, serveFilesOnly, seriousAxeFindings, startService } from './harness';
-import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openPhone, setUpWorld, tab } from './steps';
+import { ACCEPTED_AND_CHOSEN, assertAccessible, heading, openPhone, PUSHED, setUpWorld, tab, TABS } from './steps';
 
 const builtInLineup = JSON.parse(
   readFileSync(join(ROOT, 'src/core/data/lineups/mera-luna-2026.json'), 'utf8'),
 ) as { bands: { id: string; name: string }[] };
 const FIRST_ACT = builtInLineup.bands[0]!.name;
-
-// Tab title in the bar, the path it opens and the heading its screen begins with.
-const TABS = [
-  { title: 'Line-up', path: '/', heading: 'Line-up' },
-  { title: 'Plan', path: '/plan', heading: 'Mein Plan' },
-  { title: 'Camp', path: '/group', heading: 'Camp' },
-  { title: 'Anschluss', path: '/anschluss', heading: 'Anschluss' },
-  { title: 'Mehr', path: '/more', heading: 'Mehr' },
-] as const;
-
-const PUSHED = [
-  { path: '/settings', heading: 'Einstellungen' },
-  { path: '/profile', heading: 'Profil' },
-  { path: '/recap', heading: 'Festival-Passport' },
-  { path: '/compass', heading: 'Camp-Kompass' },
-  { path: '/pinboard', heading: 'Pinnwand' },
-  { path: '/donate', heading: 'Spenden' },
-] as const;
 
 const world = setUpWorld();
 

@@ -7,6 +7,25 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { newPhone, noteAxe, seedStorageOnce, seriousAxeFindings, startWorld, stopWorld, type E2eWorld } from './harness';
 
+// Tab title in the bar, the path it opens and the heading its screen begins with.
+export const TABS = [
+  { title: 'Line-up', path: '/', heading: 'Line-up' },
+  { title: 'Plan', path: '/plan', heading: 'Mein Plan' },
+  { title: 'Camp', path: '/group', heading: 'Camp' },
+  { title: 'Anschluss', path: '/anschluss', heading: 'Anschluss' },
+  { title: 'Mehr', path: '/more', heading: 'Mehr' },
+] as const;
+
+/** The pushed screens by address and heading. */
+export const PUSHED = [
+  { path: '/settings', heading: 'Einstellungen' },
+  { path: '/profile', heading: 'Profil' },
+  { path: '/recap', heading: 'Festival-Passport' },
+  { path: '/compass', heading: 'Camp-Kompass' },
+  { path: '/pinboard', heading: 'Pinnwand' },
+  { path: '/donate', heading: 'Spenden' },
+] as const;
+
 /** Storage of a phone that has accepted the disclaimer and chosen a festival: the app opens on its tabs. */
 export const ACCEPTED_AND_CHOSEN: Readonly<Record<string, string>> = {
   'morvenkalder.disclaimerAccepted.v1': '1',
@@ -116,4 +135,24 @@ export async function registerOnProfile(page: Page, name: string): Promise<void>
 export async function register(page: Page, name: string): Promise<void> {
   await openFromMore(page, /(Konto|Dein Profil|.+)\W+(Anmelden \/ Registrieren|Mein Profil)/, 'Profil');
   await registerOnProfile(page, name);
+}
+
+/** A camp made from the Camp tab; answers its join code. */
+export async function createCamp(page: Page, name: string): Promise<string> {
+  await tab(page, 'Camp').click();
+  await page.getByLabel('Camp-Name').fill(name);
+  await page.getByRole('button', { name: 'Camp erstellen' }).click();
+  const subtitle = page.getByText(/· Code [A-Z0-9]+$/);
+  await subtitle.waitFor();
+  const code = /Code ([A-Z0-9]+)$/.exec((await subtitle.textContent()) ?? '')?.[1];
+  assert.ok(code, 'the camp shows its code');
+  return code;
+}
+
+/** Joins a camp by its code from the Camp tab and waits for the camp's heading. */
+export async function joinCamp(page: Page, code: string, campName: string): Promise<void> {
+  await tab(page, 'Camp').click();
+  await page.getByLabel('Camp-Code').fill(code);
+  await page.getByRole('button', { name: 'Beitreten' }).click();
+  await heading(page, campName).waitFor();
 }

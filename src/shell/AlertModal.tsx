@@ -1,10 +1,11 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useObservable } from '@/core/holder-context';
 import type { AlertButton, AlertQueue } from '@/platform/alert';
-
+import { fonts } from '@/ui/fonts';
 import { colors, radii, space } from '@/ui/palette';
-import { MODAL_ANIMATION } from '@/ui/modal-animation';
+
+import { ModalCard } from './ModalCard';
 
 /** Draws the first alert of a queue as a modal card with its buttons in a row. */
 export function AlertModal({ queue }: { queue: AlertQueue }) {
@@ -12,42 +13,26 @@ export function AlertModal({ queue }: { queue: AlertQueue }) {
   const current = alerts[0];
   if (!current) return null;
   return (
-    // In the browser the modal itself is the dialog; its label is the alert's title.
-    <Modal
-      transparent
-      animationType={MODAL_ANIMATION}
-      visible
-      aria-label={current.title}
-      onRequestClose={() => pressCancel(queue, current.buttons)}
-    >
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="alert-card">
-          <Text style={styles.title} role="heading">
-            {current.title}
-          </Text>
-          {current.message ? (
-            // A long message (a whole share code) scrolls inside the card, so the buttons stay on screen.
-            <ScrollView style={styles.messageScroll}>
-              <Text style={styles.message}>{current.message}</Text>
-            </ScrollView>
-          ) : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                onPress={() => queue.press(button)}
-                style={({ pressed }) => [styles.button, buttonStyle(button), pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, textStyle(button)]}>
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <ModalCard title={current.title} testID="alert-card" onRequestClose={() => pressCancel(queue, current.buttons)}>
+      {current.message ? (
+        // A long message (a whole share code) scrolls inside the card, so the buttons stay on screen.
+        <ScrollView style={styles.messageScroll}>
+          <Text style={styles.message}>{current.message}</Text>
+        </ScrollView>
+      ) : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            onPress={() => queue.press(button)}
+            style={({ pressed }) => [styles.button, buttonStyle(button), pressed && styles.pressed]}
+          >
+            <Text style={[styles.buttonText, textStyle(button)]}>{button.text}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </ModalCard>
   );
 }
 
@@ -71,27 +56,8 @@ function buttonStyle(button: AlertButton) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: space.lg,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    maxHeight: '100%',
-    backgroundColor: colors.bgElevated,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radii.lg,
-    padding: space.md,
-    gap: space.sm,
-  },
-  title: { color: colors.text, fontFamily: 'DMSans_700Bold', fontSize: 17 },
   messageScroll: { flexGrow: 0, flexShrink: 1 },
-  message: { color: colors.textMuted, fontFamily: 'DMSans_400Regular', fontSize: 14, lineHeight: 20 },
+  message: { color: colors.textMuted, fontFamily: fonts.regular, fontSize: 14, lineHeight: 20 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: space.sm, marginTop: space.xs },
   button: { minHeight: 44, paddingHorizontal: space.md, borderRadius: radii.sm, justifyContent: 'center' },
   primary: { backgroundColor: colors.accent },
@@ -99,6 +65,6 @@ const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: colors.border },
   destructive: { borderWidth: 1, borderColor: colors.danger },
   pressed: { opacity: 0.75 },
-  buttonText: { color: colors.text, fontFamily: 'DMSans_700Bold', fontSize: 14 },
+  buttonText: { color: colors.text, fontFamily: fonts.bold, fontSize: 14 },
   destructiveText: { color: colors.danger },
 });

@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
-import { plainImage } from '../media/test-fixtures.ts';
+import { multipartForm, plainImage, type FormPart } from '../media/test-fixtures.ts';
 
 import { API, body, databaseKinds, register, testApp, useTestDatabase } from '../test-support.ts';
 
@@ -15,21 +15,9 @@ const JPEG = await plainImage('jpeg');
 const PNG = await plainImage('png');
 const WEBP = await plainImage('webp');
 
-function multipart(parts: { field: string; filename?: string; type?: string; content: Buffer | string }[]) {
-  const boundary = '----mk-test-boundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = p.filename === undefined ? `name="${p.field}"` : `name="${p.field}"; filename="${p.filename}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n`));
-    if (p.type) chunks.push(Buffer.from(`Content-Type: ${p.type}\r\n`));
-    chunks.push(Buffer.from('\r\n'), Buffer.isBuffer(p.content) ? p.content : Buffer.from(p.content), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
-async function upload(app: FastifyInstance, auth: object, file: Parameters<typeof multipart>[0][number]) {
-  const form = multipart([file]);
+async function upload(app: FastifyInstance, auth: object, file: FormPart) {
+  const form = multipartForm([file]);
   return app.inject({ method: 'POST', url: `${API}/me/profile/avatar`, headers: { ...auth, ...form.headers }, payload: form.payload });
 }
 
@@ -138,7 +126,7 @@ for (const kind of databaseKinds) {
       assert.deepEqual(readdirSync(dir), []);
     });
 
-    const refusedUploads: { name: string; parts: Parameters<typeof multipart>[0]; status: number }[] = [
+    const refusedUploads: { name: string; parts: FormPart[]; status: number }[] = [
       { name: 'text claiming to be a JPEG', parts: [{ field: 'file', filename: 'a.jpg', type: 'image/jpeg', content: 'hallo' }], status: 415 },
       { name: 'HTML named .png', parts: [{ field: 'file', filename: 'x.png', type: 'image/png', content: '<script>alert(1)</script>' }], status: 415 },
       { name: 'GIF', parts: [{ field: 'file', filename: 'a.gif', type: 'image/gif', content: 'GIF89a......' }], status: 415 },
@@ -160,7 +148,7 @@ for (const kind of databaseKinds) {
       const app = await testApp(database());
       const { auth } = await register(app);
       for (const c of refusedUploads) {
-        const form = multipart(c.parts);
+        const form = multipartForm(c.parts);
         const res = await app.inject({ method: 'POST', url: `${API}/me/profile/avatar`, headers: { ...auth, ...form.headers }, payload: form.payload });
         assert.equal(body(res).ok, c.status === 200, c.name);
         if (c.status !== 200) {
