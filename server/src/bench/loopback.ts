@@ -15,6 +15,8 @@ interface Targets {
   service: string;
   bare: string;
   token: string;
+  /** One per account of its own, for requests spread over accounts. */
+  tokens: string[];
   paths: { lineup: string; plan: string; planPut: string; login: string };
   bodies: { planPut: string; login: string[] };
   pid: number;
@@ -28,6 +30,8 @@ interface Case {
   body?: (t: Targets) => string;
   /** Bodies taken in turn, one per request. */
   bodies?: (t: Targets) => string[];
+  /** Access tokens taken in turn, one per request (each request for another account). */
+  tokens?: (t: Targets) => string[];
   connections: number;
   seconds: number;
 }
@@ -39,7 +43,17 @@ const bearer = (t: Targets) => ({ authorization: `Bearer ${t.token}` });
 const CASES: Case[] = [
   { name: 'line-up GET', method: 'GET', path: (t) => t.paths.lineup, headers: () => ({}), connections: 32, seconds: 3 },
   { name: 'plan GET', method: 'GET', path: (t) => t.paths.plan, headers: bearer, connections: 32, seconds: 3 },
-  { name: 'plan PUT', method: 'PUT', path: (t) => t.paths.planPut, headers: (t) => ({ ...json, ...bearer(t) }), body: (t) => t.bodies.planPut, connections: 32, seconds: 3 },
+  // Spread over 32 accounts, as phones save their own plans; one account's saves would queue on its one row.
+  {
+    name: 'plan PUT',
+    method: 'PUT',
+    path: (t) => t.paths.planPut,
+    headers: (t) => ({ ...json, ...bearer(t) }),
+    body: (t) => t.bodies.planPut,
+    tokens: (t) => t.tokens,
+    connections: 32,
+    seconds: 3,
+  },
   // Two hashes run at once and fourteen wait, so sixteen connections never meet the full queue.
   { name: 'login', method: 'POST', path: (t) => t.paths.login, headers: () => json, bodies: (t) => t.bodies.login, connections: 16, seconds: 6 },
 ];
@@ -52,13 +66,28 @@ interface Run {
 
 async function measure(base: string, c: Case, t: Targets): Promise<Run> {
   const bodies = c.bodies?.(t);
+  const tokens = c.tokens?.(t);
   let next = 0;
   const result = await autocannon({
     url: `${base}${c.path(t)}`,
     method: c.method,
     headers: c.headers(t),
     body: c.body?.(t),
-    requests: bodies ? [{ setupRequest: (request) => ({ ...request, body: bodies[next++ % bodies.length] }) }] : undefined,
+    requests:
+      bodies || tokens
+        ? [
+            {
+              setupRequest: (request) => {
+                const i = next++;
+                return {
+                  ...request,
+                  ...(bodies ? { body: bodies[i % bodies.length] } : {}),
+                  ...(tokens ? { headers: { ...request.headers, authorization: `Bearer ${tokens[i % tokens.length]}` } } : {}),
+                };
+              },
+            },
+          ]
+        : undefined,
     connections: c.connections,
     duration: c.seconds,
   });

@@ -42,14 +42,25 @@ const planBody = JSON.stringify({
 });
 const loginBody = JSON.stringify({ email: EMAIL, password: PASSWORD });
 // Logins at once to one account count as guesses until one succeeds, so each connection signs in to its own.
-const LOGIN_ACCOUNTS = 32;
+// The plan saves are spread over the same accounts: in the field many phones save their own plans, while
+// saves of one account all queue on its one row.
+const ACCOUNTS = 32;
 const loginBodies: string[] = [];
-for (let i = 0; i < LOGIN_ACCOUNTS; i++) {
+const tokens: string[] = [];
+for (let i = 0; i < ACCOUNTS; i++) {
   const body = JSON.stringify({ email: `bench-${i}@example.org`, password: PASSWORD });
-  await fetch(`${base}/v1/morvenkalder/auth/register`, { method: 'POST', headers: json, body });
+  const res = await fetch(`${base}/v1/morvenkalder/auth/register`, { method: 'POST', headers: json, body });
+  tokens.push(((await res.json()) as { data: { tokens: { accessToken: string } } }).data.tokens.accessToken);
   loginBodies.push(body);
 }
-await fetch(`${base}/v1/morvenkalder/me/plan`, { method: 'PUT', headers: { ...json, ...auth }, body: planBody });
+for (const accessToken of [token, ...tokens]) {
+  const res = await fetch(`${base}/v1/morvenkalder/me/plan`, {
+    method: 'PUT',
+    headers: { ...json, authorization: `Bearer ${accessToken}` },
+    body: planBody,
+  });
+  if (!res.ok) throw new Error(`plan save for the benchmark: ${res.status}`);
+}
 
 const paths = {
   lineup: '/v1/morvenkalder/festivals/mera-luna-2026/lineup',
@@ -97,6 +108,7 @@ process.stdout.write(
     service: base,
     bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
     token,
+    tokens,
     paths,
     bodies: { planPut: planBody, login: loginBodies },
     pid: process.pid,

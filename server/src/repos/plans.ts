@@ -1,7 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 
 import type { Db } from '../db/client.ts';
-import { plans } from '../db/schema.ts';
+import { plans, users } from '../db/schema.ts';
 
 export interface CloudPlan {
   favoriteIds: string[];
@@ -26,15 +26,24 @@ export class PlansRepo {
   private readonly saveQueries = new Map<number, ReturnType<PlansRepo['buildSave']>>();
 
   constructor(private readonly db: Db) {
+    // The account drives the join, so one round trip tells a missing account (no row) from a missing plan.
     this.getQuery = db
-      .select()
-      .from(plans)
-      .where(and(eq(plans.userId, sql.placeholder('userId')), eq(plans.festivalId, sql.placeholder('festivalId'))))
+      .select({
+        favoriteIds: plans.favoriteIds,
+        reminderMinutes: plans.reminderMinutes,
+        displayName: plans.displayName,
+        lastLiveGroupId: plans.lastLiveGroupId,
+      })
+      .from(users)
+      .leftJoin(plans, and(eq(plans.userId, users.id), eq(plans.festivalId, sql.placeholder('festivalId'))))
+      .where(eq(users.id, sql.placeholder('userId')))
       .prepare('plan_get');
   }
 
-  async get(userId: string, festivalId: string): Promise<CloudPlan> {
+  /** The account's plan for the festival (empty when none is stored), or null when the account does not exist. */
+  async get(userId: string, festivalId: string): Promise<CloudPlan | null> {
     const [row] = await this.getQuery.execute({ userId, festivalId });
+    if (!row) return null;
     return {
       favoriteIds: row?.favoriteIds ?? [],
       reminderMinutes: row?.reminderMinutes ?? null,
@@ -43,7 +52,10 @@ export class PlansRepo {
     };
   }
 
-  /** Writes only the members present in `changes`; one statement, so concurrent saves cannot lose each other's members. */
+  /**
+   * Writes only the members present in `changes`; one statement, so concurrent saves cannot lose each other's
+   * members. A missing account fails on the foreign key to "users" (a 401 for the request).
+   */
   async save(userId: string, festivalId: string, changes: PlanChanges): Promise<void> {
     const present = SAVED_MEMBERS.filter((member) => changes[member] !== undefined);
     const mask = present.reduce((bits, member) => bits | (1 << SAVED_MEMBERS.indexOf(member)), 0);

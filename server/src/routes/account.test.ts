@@ -107,10 +107,17 @@ for (const kind of databaseKinds) {
       const app = await testApp(database());
       const ann = await register(app, 'ann@example.org');
       const annId = (await app.repos.users.findByEmail(ann.email))!.id;
+      const dropAnn = () => database().db.execute(sql`delete from users where id = ${annId}`);
       // The check passes, then the account is gone before the write.
       app.repos.users.exists = async () => {
-        await database().db.execute(sql`delete from users where id = ${annId}`);
+        await dropAnn();
         return true;
+      };
+      // The plan save has no separate check: the account is gone just before its statement runs.
+      const save = app.repos.plans.save.bind(app.repos.plans);
+      app.repos.plans.save = async (...args) => {
+        await dropAnn();
+        return save(...args);
       };
       for (const r of [
         { method: 'PUT' as const, url: `${API}/me/plan`, payload: { festivalId: ML, favoriteIds: ['a'] } },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
-import { authenticate } from '../auth/authenticate.ts';
+import { accountGone, authenticate } from '../auth/authenticate.ts';
 import { ok } from '../errors.ts';
 import { perAccount } from '../http/rate-limit.ts';
 import { displayNameField, idField, jsonBody, plainString } from '../http/schemas.ts';
@@ -42,13 +42,18 @@ export async function planRoutes(fastify: FastifyInstance): Promise<void> {
   const { plans, deviceTokens } = app.repos;
   app.addHook('onRequest', authenticate);
 
-  app.get('/me/plan', { schema: { querystring: planQuery } }, async (request) => {
+  // The most frequent signed-in requests: their own statement finds a deleted account, in one round trip.
+  const accountInStatement = { accountCheckedInStatement: true };
+
+  app.get('/me/plan', { config: accountInStatement, schema: { querystring: planQuery } }, async (request) => {
     const { festivalId } = request.query;
     app.festivals.require(festivalId);
-    return ok(await plans.get(request.userId, festivalId));
+    const plan = await plans.get(request.userId, festivalId);
+    if (!plan) throw accountGone();
+    return ok(plan);
   });
 
-  app.put('/me/plan', { schema: { body: planBody } }, async (request) => {
+  app.put('/me/plan', { config: accountInStatement, schema: { body: planBody } }, async (request) => {
     const { festivalId, ...changes } = request.body;
     app.festivals.require(festivalId);
     // Duplicates would only come back to the app as duplicate marks.
