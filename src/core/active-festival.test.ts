@@ -17,6 +17,8 @@ class FakeFestivalService implements ActiveFestivalService {
   activeFestivalId: string | null | undefined = undefined;
   catalogue: Reply<{ festivals: FestivalMeta[] }> = 'offline';
   lineups = new Map<string, Reply<{ festival: FestivalMeta; lineup: Lineup }>>();
+  /** Every call in the order made: "festivals" or the festival id of a line-up request. */
+  calls: string[] = [];
 
   private static answer<T>(reply: Reply<T> | undefined): Promise<CallResult<T>> {
     if (reply === undefined || reply === 'offline') return Promise.resolve({ ok: false, problem: { kind: 'offline' } });
@@ -24,10 +26,12 @@ class FakeFestivalService implements ActiveFestivalService {
   }
 
   fetchFestivals() {
+    this.calls.push('festivals');
     return FakeFestivalService.answer(this.catalogue);
   }
 
   fetchFestivalLineup(festivalId: string) {
+    this.calls.push(festivalId);
     return FakeFestivalService.answer(this.lineups.get(festivalId));
   }
 
@@ -89,11 +93,34 @@ describe('ActiveFestivalHolder start-up', () => {
   it('a stored festival missing from the delivered catalogue opens the picker and keeps the stored id', async () => {
     const { kv, service, make } = setup({ 'morvenkalder.activeFestivalId.v1': 'amphi-2027' });
     service.catalogue = ok({ festivals: [meta('mera-luna-2026'), meta('wave-gotik-treffen-2027')] });
+    // Asked for before the catalogue came; it must not count.
+    service.lineups.set('amphi-2027', ok({ festival: { ...meta('amphi-2027'), hasLineup: true }, lineup: lineup('amphi-2027', 3, ['x']) }));
     const holder = make();
     await flushPromises();
     expect(holder.getState()).toMatchObject({ ready: true, festivalId: null, selecting: true });
     expect(holder.getState().festivals.map((f) => f.id)).toEqual(['mera-luna-2026', 'wave-gotik-treffen-2027']);
+    expect(holder.getState().bands).toHaveLength(40);
     expect(kv.values.get('morvenkalder.activeFestivalId.v1')).toBe('amphi-2027');
+    expect(kv.values.has('morvenkalder.lineupCache.v1.amphi-2027')).toBe(false);
+  });
+
+  it('asks for the stored festival\'s line-up while the catalogue is still on its way, and shows it once the catalogue lists it', async () => {
+    const { kv, service, make } = setup({ 'morvenkalder.activeFestivalId.v1': 'amphi-2027' });
+    const catalogue = deferred<CallResult<{ festivals: FestivalMeta[] }>>();
+    service.catalogue = catalogue.promise;
+    const delivered = lineup('amphi-2027', 2, ['a1', 'a2']);
+    service.lineups.set('amphi-2027', ok({ festival: { ...meta('amphi-2027'), hasLineup: true }, lineup: delivered }));
+    const holder = make();
+    await flushPromises();
+    expect(service.calls).toEqual(['festivals', 'amphi-2027']);
+    expect(holder.getState()).toMatchObject({ ready: false, festivalId: null });
+    expect(kv.values.has('morvenkalder.lineupCache.v1.amphi-2027')).toBe(false);
+    catalogue.resolve(ok({ festivals: [meta('mera-luna-2026'), meta('amphi-2027')] }));
+    await flushPromises();
+    expect(holder.getState()).toMatchObject({ ready: true, festivalId: 'amphi-2027', selecting: false, lineup: delivered });
+    expect(holder.getState().meta?.hasLineup).toBe(true);
+    expect(JSON.parse(kv.values.get('morvenkalder.lineupCache.v1.amphi-2027')!)).toEqual(delivered);
+    expect(service.activeFestivalId).toBe('amphi-2027');
   });
 
   it.each<[string, Reply<{ festivals: FestivalMeta[] }>]>([

@@ -61,6 +61,15 @@ const BUILT_IN_CATALOGUE: FestivalMeta[] = BUNDLED_FESTIVALS.map(({ lineup: _lin
 const STARTING_LINEUP = bundledFestival(DEFAULT_FESTIVAL_ID)?.lineup ?? blankLineup(DEFAULT_FESTIVAL_ID);
 const STARTING_VALUES: Values = { ready: false, festivals: BUILT_IN_CATALOGUE, festivalId: null, lineup: STARTING_LINEUP };
 
+/** A festival's line-up as fetched, not yet published. */
+interface LoadedFestival {
+  festivalId: string;
+  lineup: Lineup;
+  /** Whether the service delivered it (then it goes to the cache). */
+  delivered: boolean;
+  record: FestivalMeta | null;
+}
+
 type Operations = Pick<ActiveFestival, 'selectFestival' | 'setSelecting' | 'refreshCatalog'>;
 
 /** The service's answer, or null when it refused or could not be reached. */
@@ -125,14 +134,20 @@ export class ActiveFestivalHolder extends Holder<ActiveFestival> {
   }
 
   private async start(): Promise<void> {
+    // The stored id, the catalogue and the stored festival's line-up are asked for at once; the
+    // outcome is the same as one after the other: the line-up counts only if the catalogue lists it.
+    const catalogue = delivered(() => this.deps.service.fetchFestivals());
+    catalogue.catch(() => undefined);
     const storedId = await this.deps.settings.get(ACTIVE_FESTIVAL_ID);
-    const festivals =
-      deliveredCatalogue(await delivered(() => this.deps.service.fetchFestivals())) ?? BUILT_IN_CATALOGUE;
+    const stored = storedId === null ? null : this.fetchFestival(storedId);
+    stored?.catch(() => undefined);
+    const festivals = deliveredCatalogue(await catalogue) ?? BUILT_IN_CATALOGUE;
     if (this.disposed) return;
     this.publish({ festivals });
-    if (storedId !== null && festivals.some((festival) => festival.id === storedId)) {
-      await this.loadFestival(storedId);
+    if (stored && festivals.some((festival) => festival.id === storedId)) {
+      const loaded = await stored;
       if (this.disposed) return;
+      this.applyFestival(loaded);
       this.pickerFlag = false;
       this.publish({ ready: true });
       return;
@@ -147,21 +162,33 @@ export class ActiveFestivalHolder extends Holder<ActiveFestival> {
    * line-up together when it ends, so the one ending last decides.
    */
   private async loadFestival(festivalId: string): Promise<void> {
-    const fallback = bundledFestival(festivalId)?.lineup ?? blankLineup(festivalId);
-    const cached = lineupFromUnknown(await this.deps.settings.get(LINEUP_CACHE, festivalId), festivalId);
-    let lineup = cached && cached.version >= fallback.version ? cached : fallback;
-
-    const data = await delivered(() => this.deps.service.fetchFestivalLineup(festivalId));
+    const loaded = await this.fetchFestival(festivalId);
     if (this.disposed) return;
+    this.applyFestival(loaded);
+  }
+
+  /** The line-up to show for a festival: the service's when it delivers one, else the cache or the built-in one. */
+  private async fetchFestival(festivalId: string): Promise<LoadedFestival> {
+    const [stored, data] = await Promise.all([
+      this.deps.settings.get(LINEUP_CACHE, festivalId),
+      delivered(() => this.deps.service.fetchFestivalLineup(festivalId)),
+    ]);
     // A reply without a list of acts would break every screen; it counts as no reply.
     if (data && lineupFromUnknown(data.lineup, festivalId)) {
-      lineup = data.lineup;
-      this.deps.settings.set(LINEUP_CACHE, lineup, festivalId).catch(() => undefined);
-      if (data.festival && typeof data.festival === 'object') {
-        this.publish({ festivals: withFestivalRecord(this.values.festivals, data.festival, lineup) });
-      }
+      const record = data.festival && typeof data.festival === 'object' ? data.festival : null;
+      return { festivalId, lineup: data.lineup, delivered: true, record };
     }
+    const fallback = bundledFestival(festivalId)?.lineup ?? blankLineup(festivalId);
+    const cached = lineupFromUnknown(stored, festivalId);
+    const lineup = cached && cached.version >= fallback.version ? cached : fallback;
+    return { festivalId, lineup, delivered: false, record: null };
+  }
 
+  private applyFestival({ festivalId, lineup, delivered: fromService, record }: LoadedFestival): void {
+    if (fromService) {
+      this.deps.settings.set(LINEUP_CACHE, lineup, festivalId).catch(() => undefined);
+      if (record) this.publish({ festivals: withFestivalRecord(this.values.festivals, record, lineup) });
+    }
     this.publish({ festivalId, lineup });
     this.deps.service.setActiveFestivalId(festivalId);
     this.deps.settings.set(ACTIVE_FESTIVAL_ID, festivalId).catch(() => undefined);

@@ -1,44 +1,82 @@
-import { useFonts } from 'expo-font';
 import { ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './AlertHost';
-import { AppServicesProvider } from '@/app-services';
+import { AppServicesProvider, type AppServices } from '@/app-services';
 
 import { createAppServices } from './AppServices';
 import { ChoiceHost } from './choices/ChoiceHost';
-import { APP_FONTS } from '@/ui/fonts';
-import { HolderProviders, createAppHolders } from './holders';
+import { HolderProviders, createAppHolders, type AppHolders } from './holders';
 import { navigationTheme } from './navigation-theme';
 import { NoticeHost } from './NoticeHost';
 import { preloadFirstScreen } from './preload-first-screen';
 import { colors } from '@/ui/palette';
 import { RootNav } from './RootNav';
+import { DRAW_BEHIND_FONTS, useStartFonts } from './start-fonts';
 
 // Runs when the scripts load, before the first frame; a refusal only means the splash goes early.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 preloadFirstScreen();
 
-/** Typefaces first, then the holders, then the navigation root. */
-export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
-  // A typeface that cannot load falls back to the system face rather than keeping the app blank.
-  const ready = fontsLoaded || fontError != null;
-
-  useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => undefined);
-  }, [ready]);
-
-  if (!ready) return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
-  return <AppRoot />;
+interface Started {
+  services: AppServices;
+  holders: AppHolders;
 }
 
-function AppRoot() {
-  const [services] = useState(createAppServices);
-  const [holders] = useState(() => createAppHolders(services));
+function startApp(): Started {
+  const services = createAppServices();
+  return { services, holders: createAppHolders(services) };
+}
+
+/**
+ * In the browser the rest of the scripts and React's first pass take a while after this module runs, so the
+ * stored state and the line-up are asked for now. A failure here is left for the first mount, where the
+ * error boundary shows it.
+ */
+let startedEarly: Started | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  try {
+    startedEarly = startApp();
+  } catch {
+    startedEarly = null;
+  }
+}
+
+/** The early start for the first mount only; a later mount (after a disposal) starts afresh. */
+function takeStart(): Started {
+  const started = startedEarly ?? startApp();
+  startedEarly = null;
+  return started;
+}
+
+/**
+ * Services and holders first, so the stored state and the line-up load while the typefaces do;
+ * the navigation root shows when the typefaces are in.
+ */
+export function RootLayout() {
+  const [{ services, holders }] = useState(takeStart);
+  const fontsReady = useStartFonts();
+
+  useEffect(() => {
+    if (fontsReady) SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsReady]);
+
+  if (DRAW_BEHIND_FONTS) {
+    // Drawn at once but invisible until the faces are in: no text in a stand-in face, no second layout pass.
+    return (
+      <View style={[styles.fill, fontsReady ? null : HIDDEN]}>
+        <AppRoot services={services} holders={holders} />
+      </View>
+    );
+  }
+  if (!fontsReady) return <View style={styles.fill} />;
+  return <AppRoot services={services} holders={holders} />;
+}
+
+function AppRoot({ services, holders }: { services: AppServices; holders: AppHolders }) {
   return (
     <SafeAreaProvider>
       <ThemeProvider value={navigationTheme}>
@@ -54,3 +92,10 @@ function AppRoot() {
     </SafeAreaProvider>
   );
 }
+
+// The browser's own property: laid out and drawn, but not shown and not read out.
+const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.bg },
+});

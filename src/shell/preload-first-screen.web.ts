@@ -1,15 +1,16 @@
 import { Asset } from 'expo-asset';
 
-import { APP_FONTS } from '@/ui/fonts';
+import { FIRST_SCREEN_FONTS } from '@/ui/fonts';
 
 /**
  * The typefaces load only once React has mounted the root, and the first screen waits for them; preload
- * links start their downloads with the scripts instead. (The background is left out: react-native-web's
- * image loader does not take a preloaded copy, so it would be fetched twice.)
+ * links start their downloads with the scripts instead. Only the first screen's faces: the display face
+ * follows once it is drawn. (The background is left out: react-native-web's image loader does not take a
+ * preloaded copy, so it would be fetched twice.)
  */
 export function preloadFirstScreen(): void {
   if (typeof document === 'undefined') return;
-  for (const font of Object.values(APP_FONTS)) {
+  for (const font of Object.values(FIRST_SCREEN_FONTS)) {
     const link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'font';
