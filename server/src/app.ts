@@ -16,7 +16,7 @@ import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { failureLog, isMalformedForm } from './http/failures.ts';
 import { FailedAndSlowRequests } from './http/request-log.ts';
-import { securityHeaders } from './http/security.ts';
+import { securityHeaderSet, securityHeaders } from './http/security.ts';
 import { rateLimitStore } from './http/shared-limits.ts';
 import { S3Store } from './media/file-store.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
@@ -117,6 +117,7 @@ const frameworkMessages: Record<string, string> = {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const now = options.now ?? Date.now;
+  const security = securityHeaderSet(config.publicUrl);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     logController: config.requestLog.every ? undefined : new FailedAndSlowRequests(config.requestLog.slowMs),
@@ -132,10 +133,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       headersTimeout: Math.min(config.http.headersTimeoutMs, config.http.requestTimeoutMs),
       connectionsCheckingInterval: 1000,
     },
-    // Router refusals (undecodable URL, over-long id) skip the error handler, so they get the envelope here.
+    // Router refusals (undecodable URL, over-long id) skip the error handler and every hook, so they get the
+    // envelope and the security headers here.
     frameworkErrors: (error, _request, reply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      void (reply as FastifyReply).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
+      void (reply as FastifyReply).headers(security).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
     },
   });
 
@@ -193,7 +195,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (!options.database && database.kind === 'pglite') app.log.warn(EMBEDDED_DATABASE_NOTICE);
   if (!options.database) app.addHook('onClose', () => database.close());
   app.decorate('database', database);
-  await securityHeaders(app, { publicUrl: config.publicUrl, apiPrefix: API_PREFIX });
+  await securityHeaders(app, { headers: security, apiPrefix: API_PREFIX });
   await app.register(multipart, {
     // A text part longer than fieldSize is cut short without an error; 8 KiB holds a 2000-unit caption in any
     // script, and whatever is cut is still over every text limit, so the route's length check refuses it.

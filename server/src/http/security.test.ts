@@ -48,6 +48,46 @@ describe('security headers and compression', () => {
     }
   });
 
+  it('carries one complete, unchanging header set on every kind of answer, including 304, 401 and router refusals', async () => {
+    const app = await testApp(database(), { config: { webDir: webExport() } });
+    const lineup = `${API}/festivals/mera-luna-2026/lineup`;
+    const etag = String((await app.inject({ url: lineup })).headers.etag);
+    const expected: Record<string, string> = {
+      'content-security-policy':
+        "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;media-src 'self' blob:;" +
+        "font-src 'self' data:;connect-src 'self' data: blob:;worker-src 'self';manifest-src 'self';object-src 'none';" +
+        "base-uri 'self';form-action 'self';frame-ancestors 'none'",
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-site',
+      'origin-agent-cluster': '?1',
+      'permissions-policy': 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    };
+    const answers = [
+      { name: 'line-up', url: lineup, status: 200 },
+      { name: 'line-up revalidated', url: lineup, headers: { 'if-none-match': etag }, status: 304 },
+      { name: 'unknown festival', url: `${API}/festivals/nope/lineup`, status: 404 },
+      { name: 'undecodable address', url: `${API}/festivals/%E0%A4%A/lineup`, status: 400 },
+      { name: 'missing sign-in', url: `${API}/me/plan`, status: 401 },
+      { name: 'start page', url: '/', status: 200 },
+      { name: 'script', url: '/app.js', headers: { 'accept-encoding': 'br' }, status: 200 },
+    ];
+    for (const a of answers) {
+      const res = await app.inject({ url: a.url, headers: a.headers });
+      assert.equal(res.statusCode, a.status, a.name);
+      const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, res.headers[name]]));
+      assert.deepEqual(sent, expected, a.name);
+      // Plain HTTP: no HSTS, which would pin browsers to an HTTPS address the service does not have.
+      assert.equal(res.headers['strict-transport-security'], undefined, a.name);
+    }
+  });
+
   it('upgrades requests and asks for HTTPS only when the public address is HTTPS', async () => {
     const app = await testApp(database(), { config: { publicUrl: 'https://mk.example.org' } });
     const res = await app.inject({ url: `${API}/festivals` });

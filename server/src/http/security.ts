@@ -1,6 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * The policy the web export runs under: its scripts and the offline worker come from the service itself;
@@ -34,24 +36,58 @@ export function contentSecurityPolicy(publicUrl: string) {
 // Location for the app's own pages only (the compass, live position); nothing else is asked for.
 const PERMISSIONS_POLICY = 'geolocation=(self), camera=(), microphone=(), payment=(), usb=()';
 
-/** Security headers on every answer, no-store on personal JSON, gzip or brotli for JSON, HTML, JS and CSS. */
-export async function securityHeaders(app: FastifyInstance, options: { publicUrl: string; apiPrefix: string }): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(options.publicUrl),
+function helmetOptions(publicUrl: string): HelmetOptions {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(publicUrl),
     // The web export may be served from another port of the same host than the media it shows.
     crossOriginResourcePolicy: { policy: 'same-site' },
     crossOriginEmbedderPolicy: false,
-    hsts: options.publicUrl.startsWith('https:') ? { maxAge: 15_552_000 } : false,
+    hsts: publicUrl.startsWith('https:') ? { maxAge: 15_552_000 } : false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+  };
+}
+
+/**
+ * The security headers every answer carries. None of them depends on the request, so helmet works them out
+ * once here instead of rebuilding its whole policy for each request (a quarter of a cheap route's CPU).
+ */
+export function securityHeaderSet(publicUrl: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let finished = false;
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(helmetOptions(publicUrl))({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+    finished = true;
   });
-  app.addHook('onSend', async (request, reply) => {
-    reply.header('permissions-policy', PERMISSIONS_POLICY);
+  // Every option here is static; one computed per request would have left the chain unfinished.
+  if (!finished) throw new Error('security headers: helmet did not finish synchronously');
+  headers['permissions-policy'] = PERMISSIONS_POLICY;
+  return headers;
+}
+
+/** Security headers on every answer, no-store on personal JSON, gzip or brotli for JSON, HTML, JS and CSS. */
+export async function securityHeaders(app: FastifyInstance, options: { headers: Record<string, string>; apiPrefix: string }): Promise<void> {
+  const prepared = Object.entries(options.headers);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of prepared) reply.header(name, value);
+    done();
+  });
+  const authPrefix = `${options.apiPrefix}/auth/`;
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Signed-in answers and token exchanges carry accounts, tokens and private plans: no cache keeps them.
-    const personal = request.headers.authorization !== undefined || request.url.startsWith(`${options.apiPrefix}/auth/`);
-    if (personal && /^application\/json/.test(String(reply.getHeader('content-type') ?? '')) && !reply.hasHeader('cache-control')) {
+    const personal = request.headers.authorization !== undefined || request.url.startsWith(authPrefix);
+    if (personal && !reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
       reply.header('cache-control', 'no-store');
     }
+    done(null, payload);
   });
   await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
 }

@@ -15,13 +15,16 @@ export async function festivalRoutes(fastify: FastifyInstance): Promise<void> {
     lineupReplies.set(meta.id, fixedReply(ok({ festival: entry.meta, lineup: entry.lineup })));
   }
 
-  app.get('/festivals', async (request, reply) => sendFixed(request, reply, festivalsReply));
+  // The prepared forms are already compressed, so the compression hooks would only look and pass them on.
+  app.get('/festivals', { compress: false }, (request, reply) => {
+    sendFixed(request, reply, festivalsReply);
+  });
 
-  app.get('/festivals/:festivalId/lineup', { schema: { params: festivalParams } }, async (request, reply) => {
+  app.get('/festivals/:festivalId/lineup', { compress: false, schema: { params: festivalParams } }, (request, reply) => {
     const id = request.params.festivalId;
     const fixed = lineupReplies.get(id);
-    if (fixed) return sendFixed(request, reply, fixed);
+    if (fixed) return void sendFixed(request, reply, fixed);
     app.festivals.require(id); // an unknown id: the catalogue's own 404
-    return reply.callNotFound();
+    reply.callNotFound();
   });
 }
