@@ -210,7 +210,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('repos', {
     users: new UsersRepo(database.db),
     sessions: new SessionsRepo(database.db, { ttlMs, graceMs: config.refreshGraceSeconds * 1000, successorKey: secret, now }),
-    plans: new PlansRepo(database.db),
+    plans: new PlansRepo(database),
     deviceTokens: new DeviceTokensRepo(database.db),
     anschluss: new AnschlussRepo(database.db),
     pinboard: new PinboardRepo(database.db, now),

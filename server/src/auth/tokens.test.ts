@@ -62,6 +62,23 @@ describe('access tokens', () => {
     });
   }
 
+  it('refuses a token once it expires, also after accepting it before, and keeps each token to its own claims', async () => {
+    let clock = NOW;
+    const ticking = createAccessTokens(SECRET, 900, () => clock);
+    const ann = await ticking.sign({ userId: 'u1', email: 'ann@example.org' });
+    const bob = await ticking.sign({ userId: 'u2', email: 'bob@example.org' }, NOW + 60_000);
+    for (let i = 0; i < 2; i++) {
+      assert.deepEqual(ticking.verify(ann), { userId: 'u1', email: 'ann@example.org' });
+      assert.deepEqual(ticking.verify(bob), { userId: 'u2', email: 'bob@example.org' });
+    }
+    clock = NOW + 900_000;
+    assert.equal(ticking.verify(ann), null);
+    assert.equal(ticking.verify(ann), null);
+    assert.equal(ticking.verify(bob)?.userId, 'u2');
+    clock = NOW + 960_000;
+    assert.equal(ticking.verify(bob), null);
+  });
+
   it('verifies while every libuv pool thread is busy hashing', async () => {
     const token = await tokens.sign({ userId: 'u1', email: 'ann@example.org' });
     const threads = Number(process.env.UV_THREADPOOL_SIZE ?? 4);

@@ -17,6 +17,8 @@ export interface AccessTokenIssuer {
 }
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
+// About 4 MB at most; far more phones than one instance serves within 15 minutes only cost a re-check.
+const VERIFIED_TOKENS_KEPT = 10_000;
 
 function decodeJson(part: string): Record<string, unknown> | null {
   try {
@@ -31,6 +33,10 @@ export function createAccessTokens(secret: string, ttlSeconds: number, now: () =
   const key = new TextEncoder().encode(secret);
   // createHmac checks a raw key's type on every call (about 6 µs on Node 24); a key object once is cheaper.
   const hmacKey = createSecretKey(key);
+  // A phone sends the same token with every request for up to its 15 minutes: claims of verified tokens are
+  // kept with their expiry (oldest dropped first), so a repeat costs a map lookup instead of an HMAC and two
+  // JSON decodes. Only this secret's valid tokens get in, and each is refused again once it expires.
+  const verified = new Map<string, { claims: AccessClaims; exp: number }>();
   return {
     async sign({ userId, email }, issuedAt = now()) {
       const iat = Math.floor(issuedAt / 1000);
@@ -45,6 +51,12 @@ export function createAccessTokens(secret: string, ttlSeconds: number, now: () =
     // jose verifies through WebCrypto, which runs on libuv's thread pool behind every queued scrypt job; an HMAC of
     // a few hundred bytes takes microseconds on the main thread. Same rules as jose's jwtVerify for these tokens.
     verify(token) {
+      const known = verified.get(token);
+      if (known) {
+        if (known.exp > Math.floor(now() / 1000)) return known.claims;
+        verified.delete(token);
+        return null;
+      }
       const parts = token.split('.');
       if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return null;
       const [head, body, signature] = parts as [string, string, string];
@@ -59,7 +71,10 @@ export function createAccessTokens(secret: string, ttlSeconds: number, now: () =
       if ('nbf' in payload && (typeof payload.nbf !== 'number' || payload.nbf > nowSeconds)) return null;
       if ('iat' in payload && typeof payload.iat !== 'number') return null;
       if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
-      return { userId: payload.sub, email: payload.email };
+      const claims = Object.freeze({ userId: payload.sub, email: payload.email });
+      if (verified.size >= VERIFIED_TOKENS_KEPT) verified.delete(verified.keys().next().value!);
+      verified.set(token, { claims, exp: payload.exp });
+      return claims;
     },
   };
 }

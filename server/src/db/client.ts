@@ -12,6 +12,7 @@ import pg from 'pg';
 import { migrationsFolder } from '../paths.ts';
 import { lockDataDir } from './data-dir-lock.ts';
 import * as schema from './schema.ts';
+import { pgliteStatements, pgStatements, type PrepareStatement } from './statements.ts';
 
 // PGlite's WebAssembly memory only grows: with PostgreSQL's 128 MB of shared buffers it climbs to about 200 MB
 // and stays; 16 MB (2,048 pages, far more than this service's hot rows) keeps it at the module's fixed 128 MB
@@ -25,6 +26,8 @@ export type Db = PgDatabase<PgQueryResultHKT, typeof schema>;
 export interface Database {
   db: Db;
   kind: 'pglite' | 'postgres';
+  /** For the hottest statements: parsed once, then run by name with text values (see statements.ts). */
+  statement: PrepareStatement;
   close(): Promise<void>;
 }
 
@@ -40,13 +43,13 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
     await migratePostgres(target.url);
     const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax ?? 10 });
     const db = drizzlePg(pool, { schema }) as unknown as Db;
-    return { db, kind: 'postgres', close: () => pool.end() };
+    return { db, kind: 'postgres', statement: pgStatements(pool), close: () => pool.end() };
   }
   if (!('pgliteDir' in target)) {
     const client = new PGlite(PGLITE_OPTIONS);
     const db = drizzlePglite(client, { schema });
     await migratePglite(db, { migrationsFolder });
-    return { db: db as unknown as Db, kind: 'pglite', close: () => client.close() };
+    return { db: db as unknown as Db, kind: 'pglite', statement: pgliteStatements(client), close: () => client.close() };
   }
   mkdirSync(target.pgliteDir, { recursive: true });
   const unlock = await lockDataDir(target.pgliteDir);
@@ -57,6 +60,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Database> {
     return {
       db: db as unknown as Db,
       kind: 'pglite',
+      statement: pgliteStatements(client),
       close: async () => {
         await client.close();
         await unlock();
