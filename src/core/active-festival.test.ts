@@ -134,6 +134,24 @@ describe('ActiveFestivalHolder start-up', () => {
     expect(holder.getState().festivals).toHaveLength(7);
   });
 
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a stored festival', { 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' }, 'mera-luna-2026'],
+    ['no stored festival', {}, null],
+  ])('start-up with %s ends in one change: catalogue, festival and readiness together', async (_label, stored, festivalId) => {
+    const { service, make } = setup(stored);
+    service.catalogue = ok({ festivals: [meta('mera-luna-2026'), meta('amphi-2027')] });
+    service.lineups.set('mera-luna-2026', ok({ festival: { ...meta('mera-luna-2026'), hasLineup: true }, lineup: lineup('mera-luna-2026', 2, ['m1']) }));
+    const holder = make();
+    const seen: ActiveFestival[] = [];
+    holder.subscribe(() => seen.push(holder.getState()));
+    await flushPromises();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ ready: true, festivalId });
+    expect(seen[0]!.festivals.map((f) => f.id)).toEqual(['mera-luna-2026', 'amphi-2027']);
+    // The delivered line-up for the stored festival; the built-in one while none is chosen.
+    expect(seen[0]!.bands).toHaveLength(festivalId ? 1 : 40);
+  });
+
   it('drops late results when torn down during start-up', async () => {
     const { kv, service, make } = setup({ 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' });
     const reply = deferred<CallResult<{ festivals: FestivalMeta[] }>>();

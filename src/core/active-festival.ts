@@ -143,18 +143,17 @@ export class ActiveFestivalHolder extends Holder<ActiveFestival> {
     stored?.catch(() => undefined);
     const festivals = deliveredCatalogue(await catalogue) ?? BUILT_IN_CATALOGUE;
     if (this.disposed) return;
-    this.publish({ festivals });
     if (stored && festivals.some((festival) => festival.id === storedId)) {
       const loaded = await stored;
       if (this.disposed) return;
-      this.applyFestival(loaded);
       this.pickerFlag = false;
-      this.publish({ ready: true });
+      // Catalogue, festival and readiness in one change, so the screens draw once.
+      this.applyFestival(loaded, { festivals, ready: true });
       return;
     }
     // The stored id stays in the store; the picker opens because nothing is selected.
     this.deps.service.setActiveFestivalId(null);
-    this.publish({ festivalId: null, ready: true });
+    this.publish({ festivals, festivalId: null, ready: true });
   }
 
   /**
@@ -184,13 +183,18 @@ export class ActiveFestivalHolder extends Holder<ActiveFestival> {
     return { festivalId, lineup, delivered: false, record: null };
   }
 
-  private applyFestival({ festivalId, lineup, delivered: fromService, record }: LoadedFestival): void {
+  private applyFestival(
+    { festivalId, lineup, delivered: fromService, record }: LoadedFestival,
+    changes: Partial<Values> = {},
+  ): void {
+    let festivals = changes.festivals ?? this.values.festivals;
     if (fromService) {
       this.deps.settings.set(LINEUP_CACHE, lineup, festivalId).catch(() => undefined);
-      if (record) this.publish({ festivals: withFestivalRecord(this.values.festivals, record, lineup) });
+      if (record) festivals = withFestivalRecord(festivals, record, lineup);
     }
-    this.publish({ festivalId, lineup });
+    // The client first: a holder following this change may send a request for the festival at once.
     this.deps.service.setActiveFestivalId(festivalId);
+    this.publish({ ...changes, festivals, festivalId, lineup });
     this.deps.settings.set(ACTIVE_FESTIVAL_ID, festivalId).catch(() => undefined);
   }
 
