@@ -1,7 +1,8 @@
 // Start of the browser build: from navigation to the Line-up tab showing its first act, next to a static
 // page listing the same acts and a blank expo-router app (same packages and web settings, built here into
 // .expo/) listing them as plain text; cold loads taking turns, at normal CPU and at 4× CPU
-// throttling, medians; and the start-up scripts' raw, gzip and brotli sizes with the ratio to the blank app.
+// throttling, medians, with the app's phases (scripts received, scripts run, line-up reply, first act); and
+// the start-up scripts' raw, gzip and brotli sizes with the ratio to the blank app.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -89,8 +90,20 @@ function ensureBlankBuild(): string {
   return out;
 }
 
-/** Milliseconds from navigation start until the first act's name is on the page, one cold load. */
-async function coldLoad(browser: Browser, url: string, seed: Record<string, string>, cpuSlowdown: number): Promise<number> {
+/** Where a load's time went, in milliseconds from navigation start. */
+interface LoadPhases {
+  /** The last start-up script received. */
+  scripts: number;
+  /** The scripts run (DOMContentLoaded ended). */
+  evaluated: number;
+  /** The line-up reply received (the app only; NaN when it asked for none). */
+  lineup: number;
+  /** The first act's name on the page. */
+  shown: number;
+}
+
+/** One cold load until the first act's name is on the page. */
+async function coldLoad(browser: Browser, url: string, seed: Record<string, string>, cpuSlowdown: number): Promise<LoadPhases> {
   const context = await newPhone(browser);
   try {
     await seedStorageOnce(context, seed);
@@ -105,7 +118,18 @@ async function coldLoad(browser: Browser, url: string, seed: Record<string, stri
       FIRST_ACT,
       { polling: 'raf', timeout: 60_000 },
     );
-    return (await shownAt.jsonValue()) as number;
+    const shown = (await shownAt.jsonValue()) as number;
+    const marks = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const ends = (part: string) => resources.filter((r) => r.name.includes(part)).map((r) => r.responseEnd);
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return {
+        scripts: Math.max(0, ...ends('/_expo/static/js/')),
+        evaluated: navigation?.domContentLoadedEventEnd ?? Number.NaN,
+        lineup: ends('/lineup')[0] ?? Number.NaN,
+      };
+    });
+    return { ...marks, shown };
   } finally {
     await context.close();
   }
@@ -150,15 +174,27 @@ export async function runWebStartBench(): Promise<void> {
       { name: 'blank expo-router app, 40 acts', url: blankServer.origin, seed: {} },
     ];
     const rows: Record<string, string | number>[] = [];
+    const phaseRows: Record<string, string | number>[] = [];
     for (const cpuSlowdown of [1, 4]) {
       const times = cases.map(() => [] as number[]);
+      const appPhases: LoadPhases[] = [];
       for (let round = 0; round < LOADS; round++) {
         // Each round starts with another case, so a load change on the shared machine falls on all.
         for (let k = 0; k < cases.length; k++) {
           const i = (round + k) % cases.length;
-          times[i]!.push(await coldLoad(browser, cases[i]!.url, cases[i]!.seed, cpuSlowdown));
+          const load = await coldLoad(browser, cases[i]!.url, cases[i]!.seed, cpuSlowdown);
+          times[i]!.push(load.shown);
+          if (i === 0) appPhases.push(load);
         }
       }
+      const phase = (key: keyof LoadPhases) => Math.round(median(appPhases.map((p) => p[key])));
+      phaseRows.push({
+        CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`,
+        'scripts received': phase('scripts'),
+        'scripts run': phase('evaluated'),
+        'line-up reply': phase('lineup'),
+        'first act shown': phase('shown'),
+      });
       const [app, page, blank] = times.map(median) as [number, number, number];
       for (const [i, c] of cases.entries()) {
         rows.push({ CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`, case: c.name, 'median ms': Math.round(median(times[i]!)), 'min ms': Math.round(Math.min(...times[i]!)) });
@@ -170,6 +206,8 @@ export async function runWebStartBench(): Promise<void> {
     }
     console.log(`\nWeb start (median of ${LOADS} cold loads per case taking turns, navigation → first act shown)`);
     console.table(rows);
+    console.log('App load phases (median ms from navigation; after "scripts run" come the route modules, React and the first screen)');
+    console.table(phaseRows);
     const appSize = startupScripts(webDir);
     const blankSize = startupScripts(blankDir);
     console.table(
