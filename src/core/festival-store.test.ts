@@ -99,12 +99,14 @@ interface Setup {
   signedIn?: boolean;
   reply?: Reply;
   reminders?: FestivalStoreDeps['reminders'];
+  /** The active festival when the store is made. */
+  startsWith?: Festival;
 }
 
-function setup({ stored = {}, signedIn = false, reply, reminders }: Setup = {}) {
+function setup({ stored = {}, signedIn = false, reply, reminders, startsWith }: Setup = {}) {
   const clock = new FakeClock(MORNING);
   const kv = new MemoryKeyValueStore(stored);
-  const festival = new Observable<Festival>({ ready: true, festivalId: 'fest-one-2026', lineup: LINEUP_ONE });
+  const festival = new Observable<Festival>(startsWith ?? { ready: true, festivalId: 'fest-one-2026', lineup: LINEUP_ONE });
   const auth = new Observable({ ready: true, isLoggedIn: signedIn });
   const service = new FakePlanService(clock);
   if (reply) service.reply = reply;
@@ -190,6 +192,27 @@ describe('FestivalStore local load', () => {
     expect(state()).toMatchObject({ ready: true, favoriteIds: ['d'], lastSync: { scheduled: 1, skippedPast: 0 } });
     expect(notifications.scheduled.map((n) => n.data.bandId)).toEqual(['d']);
     expect(readiness).toEqual([false]);
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['the stored festival: its values come in the same change that makes it ready', 'fest-one-2026', ['c', 'a'], true],
+    ['another festival: its own values, read once it is ready', 'fest-two-2026', ['d'], false],
+  ])('at start, with the active festival still loading, %s', async (_label, readyId, favorites, atOnce) => {
+    const { festival, state } = setup({
+      stored: {
+        'morvenkalder.activeFestivalId.v1': 'fest-one-2026',
+        [FAV_ONE]: '["c","a"]',
+        'morvenkalder.favorites.v1.fest-two-2026': '["d"]',
+      },
+      startsWith: { ready: false, festivalId: null, lineup: LINEUP_ONE },
+    });
+    await flushPromises();
+    expect(state().ready).toBe(false);
+    festival.set({ ready: true, festivalId: readyId, lineup: readyId === 'fest-one-2026' ? LINEUP_ONE : LINEUP_TWO });
+    expect(state().ready).toBe(atOnce);
+    if (atOnce) expect(state().favoriteIds).toEqual(favorites);
+    await flushPromises();
+    expect(state()).toMatchObject({ ready: true, favoriteIds: favorites });
   });
 
   it('drops a load that a newer festival switch has overtaken', async () => {

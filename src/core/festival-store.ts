@@ -1,12 +1,12 @@
 import { Holder, type Observable } from '@/base';
 import type { Clock } from '@/platform/clock';
 
-import type { ActiveFestival } from './active-festival';
+import { ACTIVE_FESTIVAL_ID, type ActiveFestival } from './active-festival';
 import { PLAN_SETTINGS, PlanStore, type PlanActions, type PlanService, type PlanState } from './plan-store';
 import { PREFERENCE_SETTINGS, Preferences, type PreferenceActions, type PreferencesState } from './preferences';
 import { ReminderScheduler, type ReminderStatus } from './reminder-scheduler';
 import type { Reminders } from './reminders';
-import type { SettingsStore } from './settings-store';
+import type { SettingValues, SettingsStore } from './settings-store';
 
 export type { CampUpload, DeliveredPlan, ImportResult, PlanService, PlanUpload } from './plan-store';
 export { INVALID_SHARE_CODE_MESSAGE } from './plan-store';
@@ -43,6 +43,8 @@ export class FestivalStore extends Holder<FestivalStoreState> {
   private readonly stops: (() => void)[] = [];
   private loadToken = 0;
   private loadedFor = { festivalReady: false, festivalId: null as string | null };
+  /** The stored festival's values, read at start while the active festival is still loading. */
+  private early: { festivalId: string | null; values: StoredValues } | null = null;
 
   constructor(deps: FestivalStoreDeps) {
     const preferences = new Preferences(deps.settings);
@@ -65,6 +67,7 @@ export class FestivalStore extends Holder<FestivalStoreState> {
     }
     this.stops.push(deps.activeFestival.subscribe(() => this.followFestival()));
     this.followFestival();
+    if (!this.loadedFor.festivalReady) void this.readEarly();
   }
 
   /** Drops the pending upload, the pending load and every late result. */
@@ -89,20 +92,39 @@ export class FestivalStore extends Holder<FestivalStoreState> {
     void this.load(festival.festivalId);
   }
 
+  /**
+   * Reads the values of the festival stored as active, so that they are there when it becomes ready: the
+   * first screen then draws once with them instead of once without and again with them.
+   */
+  private async readEarly(): Promise<void> {
+    const token = this.loadToken;
+    const festivalId = await this.deps.settings.get(ACTIVE_FESTIVAL_ID).catch(() => undefined);
+    if (festivalId === undefined) return;
+    const values = await this.read(festivalId).catch(() => null);
+    // A load that began meanwhile reads for itself.
+    if (values && !this.disposed && token === this.loadToken) this.early = { festivalId, values };
+  }
+
+  private read(festivalId: string | null): Promise<StoredValues> {
+    const settings = this.deps.settings;
+    return Promise.all([settings.getAll(PLAN_SETTINGS, festivalId), settings.getAll(PREFERENCE_SETTINGS, festivalId)]);
+  }
+
   private async load(festivalId: string | null): Promise<void> {
     const token = ++this.loadToken;
     this.plan.unload();
-    const settings = this.deps.settings;
-    const [plan, preferences] = await Promise.all([
-      settings.getAll(PLAN_SETTINGS, festivalId),
-      settings.getAll(PREFERENCE_SETTINGS, festivalId),
-    ]);
+    const early = this.early;
+    this.early = null;
+    // Taken without waiting, so the values arrive in the same change as the festival.
+    const [plan, preferences] = early?.festivalId === festivalId ? early.values : await this.read(festivalId);
     // A newer load (festival switch) or a teardown makes these values stale.
     if (this.disposed || token !== this.loadToken) return;
     this.preferences.loaded(preferences, festivalId);
     this.plan.loaded(plan, festivalId);
   }
 }
+
+type StoredValues = [SettingValues<typeof PLAN_SETTINGS>, SettingValues<typeof PREFERENCE_SETTINGS>];
 
 function combine(preferences: Preferences, plan: PlanStore, reminders: ReminderScheduler): FestivalStoreState {
   return { ...preferences.getState(), ...plan.getState(), ...reminders.getState() };
