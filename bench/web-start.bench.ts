@@ -119,14 +119,14 @@ async function coldLoad(browser: Browser, url: string, seed: Record<string, stri
       { polling: 'raf', timeout: 60_000 },
     );
     const shown = (await shownAt.jsonValue()) as number;
+    // No named helpers inside: tsx would wrap them in a function the page does not have.
     const marks = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const ends = (part: string) => resources.filter((r) => r.name.includes(part)).map((r) => r.responseEnd);
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       return {
-        scripts: Math.max(0, ...ends('/_expo/static/js/')),
+        scripts: Math.max(0, ...resources.filter((r) => r.name.includes('/_expo/static/js/')).map((r) => r.responseEnd)),
         evaluated: navigation?.domContentLoadedEventEnd ?? Number.NaN,
-        lineup: ends('/lineup')[0] ?? Number.NaN,
+        lineup: resources.find((r) => r.name.includes('/lineup'))?.responseEnd ?? Number.NaN,
       };
     });
     return { ...marks, shown };
