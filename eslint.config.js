@@ -6,6 +6,10 @@ const ICONS_INDEX = {
   name: '@expo/vector-icons',
   message: "The package's index bundles every icon family; import the one family, e.g. '@expo/vector-icons/Ionicons'.",
 };
+const IONICONS_FULL = {
+  name: '@expo/vector-icons/Ionicons',
+  message: "The family's module carries its whole glyph map (30 KB of start-up script); use { Ionicons } from '@/ui/ionicons' and add the glyph there.",
+};
 
 // The app's folders from the bottom up: a folder may import only from folders before it. Features
 // have an order too, so two of them never import each other. Tests and test helpers may import anything.
@@ -41,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-imports': ['error', { paths: [ICONS_INDEX] }],
+      'no-restricted-imports': ['error', { paths: [ICONS_INDEX, IONICONS_FULL] }],
     },
   },
   {
@@ -53,7 +57,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [ICONS_INDEX, { name: '@/service/client', message: 'Take the service operations from useAppServices().' }],
+          paths: [ICONS_INDEX, IONICONS_FULL, { name: '@/service/client', message: 'Take the service operations from useAppServices().' }],
           patterns: [
             { group: ['@/platform/*.expo', '@/platform/*.expo.web', '@/platform/*.fetch'], message: 'Take device services from useAppServices().' },
             { group: ['@/platform/testing', '@/platform/testing/*', '@/testing/*'], message: 'Fakes are for tests only.' },

@@ -2,10 +2,12 @@
 // page listing the same acts and a blank expo-router app (same packages and web settings, built here into
 // .expo/) listing them as plain text; cold loads taking turns, at normal CPU and at 4× CPU
 // throttling, medians, with the app's phases (scripts received, scripts run, line-up reply, first act); and
-// the start-up scripts' raw, gzip and brotli sizes with the ratio to the blank app.
+// raw, gzip and brotli sizes with the ratio to the blank app, both of the scripts index.html loads at start
+// and of every script the export wrote (the start-up script plus the chunk of screens the app fetches once
+// the Line-up is drawn).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -140,18 +142,30 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-/** The scripts index.html loads at start (the export has no others with lazy routes off). */
-function startupScripts(webDir: string) {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+/** Raw, gzip and brotli bytes of these export files, each compressed on its own as a server sends it. */
+function scriptSizes(webDir: string, paths: string[]) {
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
-  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
-    if (!src!.startsWith('/_expo/')) continue;
-    const bytes = readFileSync(join(webDir, src!));
+  for (const path of paths) {
+    const bytes = readFileSync(join(webDir, path));
     sizes.raw += bytes.length;
     sizes.gzip += gzipSync(bytes, { level: 9 }).length;
     sizes.brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   return sizes;
+}
+
+/** The scripts index.html loads at start. */
+function startupScripts(webDir: string): string[] {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map(([, src]) => src!).filter((src) => src.startsWith('/_expo/'));
+}
+
+/** Every script the export wrote, loaded at start or later. */
+function exportedScripts(webDir: string): string[] {
+  const dir = '_expo/static/js/web';
+  return readdirSync(join(webDir, dir))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/${dir}/${name}`);
 }
 
 export async function runWebStartBench(): Promise<void> {
@@ -208,16 +222,21 @@ export async function runWebStartBench(): Promise<void> {
     console.table(rows);
     console.log('App load phases (median ms from navigation; after "scripts run" come the route modules, React and the first screen)');
     console.table(phaseRows);
-    const appSize = startupScripts(webDir);
-    const blankSize = startupScripts(blankDir);
-    console.table(
-      (['raw', 'gzip', 'brotli'] as const).map((form) => ({
-        'start-up JS': form,
-        'app bytes': appSize[form],
-        'blank app bytes': blankSize[form],
-        'app / blank': Number((appSize[form] / blankSize[form]).toFixed(2)),
-      })),
-    );
+    const sizeRows = [
+      { scripts: 'start-up JS (index.html)', pick: startupScripts },
+      { scripts: 'all JS of the export', pick: exportedScripts },
+    ].flatMap(({ scripts, pick }) => {
+      const app = scriptSizes(webDir, pick(webDir));
+      const blank = scriptSizes(blankDir, pick(blankDir));
+      return (['raw', 'gzip', 'brotli'] as const).map((form) => ({
+        scripts,
+        form,
+        'app bytes': app[form],
+        'blank app bytes': blank[form],
+        'app / blank': Number((app[form] / blank[form]).toFixed(2)),
+      }));
+    });
+    console.table(sizeRows);
   } finally {
     await browser.close();
     await blankServer.stop();

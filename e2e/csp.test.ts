@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { ACCEPTED_AND_CHOSEN, heading, openPhone, PUSHED, setUpWorld, tab, TABS } from './steps';
+import { ACCEPTED_AND_CHOSEN, heading, openPhone, PUSHED, setUpWorld, tab, TABS, waitForPageCheck } from './steps';
 
 const world = setUpWorld();
 
@@ -47,7 +47,7 @@ describe('content security policy', () => {
       await heading(page, name).waitFor();
     }
     // The registration script is a file now; the worker being there shows it ran under the policy.
-    await page.waitForFunction(async () => Boolean(await navigator.serviceWorker.getRegistration()));
+    await waitForPageCheck(page, async () => Boolean(await navigator.serviceWorker.getRegistration()), undefined);
     assert.deepEqual(await violations.all(page), []);
     await page.context().close();
   });

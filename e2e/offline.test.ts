@@ -1,23 +1,37 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ACCEPTED_AND_CHOSEN, heading, openPhone, setUpWorld, tab, TABS } from './steps';
+import { ACCEPTED_AND_CHOSEN, heading, openPhone, setUpWorld, tab, TABS, waitForPageCheck } from './steps';
 
 const world = setUpWorld();
 
-/** Waits until the offline worker controls the page and holds every app file the page has loaded. */
+/** Every script the export wrote: the start-up script and the chunks split off it. */
+function exportedScripts(): string[] {
+  const dir = join(world().webDir, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/_expo/static/js/web/${name}`);
+}
+
+/** Waits until the offline worker controls the page and holds every app file the page has loaded and every exported script. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    if (!navigator.serviceWorker.controller) return false;
-    const cache = await caches.open('mk-shell-v1');
-    const files = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((url) => /^\/(_expo\/static|assets)\//.test(new URL(url).pathname));
-    const held = await Promise.all(files.map((url) => cache.match(url)));
-    return files.length > 0 && held.every(Boolean) && Boolean(await cache.match('/'));
-  });
+  await waitForPageCheck(
+    page,
+    async (scripts) => {
+      if (!navigator.serviceWorker.controller) return false;
+      const cache = await caches.open('mk-shell-v1');
+      const files = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((url) => /^\/(_expo\/static|assets)\//.test(new URL(url).pathname));
+      const held = await Promise.all([...files, ...scripts].map((url) => cache.match(url)));
+      return files.length > 0 && held.every(Boolean) && Boolean(await cache.match('/'));
+    },
+    exportedScripts(),
+  );
 }
 
 describe('offline', () => {

@@ -119,6 +119,20 @@ export async function waitForValue(field: Locator, value: string): Promise<void>
   );
 }
 
+/**
+ * Waits until an async check in the page answers true. `waitForFunction` does not wait for a
+ * promise (a pending promise is truthy and passes at once), so async checks are asked again here.
+ */
+export async function waitForPageCheck<A>(page: Page, check: (arg: A) => Promise<boolean>, arg: A, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  // Playwright's argument type unboxes handles; these checks take plain values.
+  const ask = check as (value: unknown) => Promise<boolean>;
+  while (!(await page.evaluate(ask, arg as unknown))) {
+    if (Date.now() > deadline) throw new Error(`the page check did not pass within ${timeoutMs} ms`);
+    await page.waitForTimeout(50);
+  }
+}
+
 /** On the Profile screen: registers a fresh account with this display name and goes back. */
 export async function registerOnProfile(page: Page, name: string): Promise<void> {
   await page.getByRole('tab', { name: 'Registrieren' }).click();

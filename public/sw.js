@@ -8,11 +8,36 @@ const OFFLINE_API = /^\/v1\/morvenkalder\/festivals(\/[^/]+\/lineup)?$/;
 const IMMUTABLE = /^\/(_expo\/static|assets)\//;
 const STATIC_FILES = new Set(['/register-sw.js', '/manifest.webmanifest', '/icon-192.png', '/icon-512.png', '/favicon.ico']);
 
+// The page's scripts and every chunk they can load later, found by their paths: the entry script
+// names each chunk it may import ("/_expo/static/js/…js"), so screens split off the start-up script
+// open offline even if they were never opened online.
+const PAGE_SCRIPT = /<script[^>]+src="(\/_expo\/static\/[^"]+\.js)"/g;
+const CHUNK_PATH = /"(\/_expo\/static\/js\/[^"]+\.js)"/g;
+
+async function cacheAppFiles(cache) {
+  await cache.addAll([SHELL, '/register-sw.js', '/manifest.webmanifest', '/icon-192.png', '/icon-512.png']);
+  const page = await cache.match(SHELL);
+  const queue = [...(await page.text()).matchAll(PAGE_SCRIPT)].map((match) => match[1]);
+  const seen = new Set(queue);
+  while (queue.length > 0) {
+    const path = queue.shift();
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`${path}: ${response.status}`);
+    await cache.put(path, response.clone());
+    for (const [, chunk] of (await response.text()).matchAll(CHUNK_PATH)) {
+      if (!seen.has(chunk)) {
+        seen.add(chunk);
+        queue.push(chunk);
+      }
+    }
+  }
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll([SHELL, '/register-sw.js', '/manifest.webmanifest', '/icon-192.png', '/icon-512.png']))
+      .then(cacheAppFiles)
       .then(() => self.skipWaiting()),
   );
 });

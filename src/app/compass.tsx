@@ -1,4 +1,4 @@
-import { CompassScreen } from '@/timetable';
+import { CompassScreen } from '@/shell/later/routes';
 
 export default function CompassRoute() {
   return <CompassScreen />;

@@ -1,4 +1,4 @@
-import { DonateScreen } from '@/shell/donate';
+import { DonateScreen } from '@/shell/later/routes';
 
 export default function DonateRoute() {
   return <DonateScreen />;

@@ -1,1 +1,1 @@
-export { FriendCompassScreen as default } from '@/camp/FriendCompassScreen';
+export { FriendCompassScreen as default } from '@/shell/later/routes';

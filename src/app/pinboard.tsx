@@ -1,4 +1,4 @@
-import { PinboardScreen } from '@/boards/PinboardScreen';
+import { PinboardScreen } from '@/shell/later/routes';
 
 export default function PinboardRoute() {
   return <PinboardScreen />;

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/service/account';
+import { ProfileScreen } from '@/shell/later/routes';
 
 export default function ProfileRoute() {
   return <ProfileScreen />;

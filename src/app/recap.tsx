@@ -1,4 +1,4 @@
-import { PassportScreen } from '@/timetable';
+import { PassportScreen } from '@/shell/later/routes';
 
 export default function RecapRoute() {
   return <PassportScreen />;

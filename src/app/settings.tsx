@@ -1,4 +1,4 @@
-import { SettingsScreen } from '@/shell';
+import { SettingsScreen } from '@/shell/later/routes';
 
 export default function SettingsRoute() {
   return <SettingsScreen />;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { useHolder, useObservable } from '@/base';
 import { usePreferences } from '@/core';
-import { CompassScreen, type CompassTarget } from '@/timetable';
+import { CompassScreen, type CompassTarget } from '@/timetable/compass-screen';
 
 import { useCampServices } from './camp-services';
 import { ageText, FriendCompassHolder, friendNotice } from './friend-compass';

@@ -18,7 +18,8 @@ import {
 } from '@/core';
 import type { Band } from '@/core';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { AccentButton, fonts, QrCode, useAppTheme } from '@/ui';
+import { AccentButton, fonts, useAppTheme } from '@/ui';
+import { QrCode } from '@/ui/QrCode';
 import { MODAL_ANIMATION } from '@/ui/modal-animation';
 
 import { BandCard } from './band-card';

@@ -21,7 +21,7 @@ export { MinuteEntry, useMinuteDraft, type MinuteDraft, type MinuteEntryProps, t
 export { minuteEntryPreview, minuteEntryTarget, readMinuteEntry } from './minute-entry';
 export { Card, SectionTitle, type CardProps } from './Card';
 export { AvatarCircle, avatarInitial, type AvatarCircleProps } from './AvatarCircle';
-export { QrCode, type QrCodeProps } from './QrCode';
+// QrCode is imported by its own path ('@/ui/QrCode'): it brings the SVG and QR libraries along.
 export type { MkLanguage, TextKey } from './texts';
 export {
   APP_NAME,

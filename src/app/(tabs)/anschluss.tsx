@@ -1,4 +1,4 @@
-import { AnschlussScreen } from '@/boards';
+import { AnschlussScreen } from '@/shell/later/routes';
 
 export default function AnschlussRoute() {
   return <AnschlussScreen />;

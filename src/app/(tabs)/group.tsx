@@ -1,4 +1,4 @@
-import { GroupScreen } from '@/camp/GroupScreen';
+import { GroupScreen } from '@/shell/later/routes';
 
 export default function CampRoute() {
   return <GroupScreen />;

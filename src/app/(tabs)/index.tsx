@@ -1,5 +1,7 @@
-import { LineupScreen } from '@/timetable';
+import { useLaterScreensAfterFirstDraw } from '@/shell/later/routes';
+import { LineupScreen } from '@/timetable/lineup-screen';
 
 export default function LineupRoute() {
+  useLaterScreensAfterFirstDraw();
   return <LineupScreen />;
 }

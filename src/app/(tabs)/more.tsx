@@ -1,4 +1,4 @@
-import { MoreScreen } from '@/shell';
+import { MoreScreen } from '@/shell/later/routes';
 
 export default function MehrRoute() {
   return <MoreScreen />;

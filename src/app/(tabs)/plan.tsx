@@ -1,4 +1,4 @@
-import { PlanScreen } from '@/timetable';
+import { PlanScreen } from '@/shell/later/routes';
 
 export default function PlanRoute() {
   return <PlanScreen />;

@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+
+import { afterNextFrame, createLaterScreens } from './later-screens';
+
+// The dynamic import makes the export write these screens into a chunk of their own.
+const later = createLaterScreens(() => import('./screens'));
+
+export const AnschlussScreen = later.screen('AnschlussScreen');
+export const PinboardScreen = later.screen('PinboardScreen');
+export const FriendCompassScreen = later.screen('FriendCompassScreen');
+export const GroupScreen = later.screen('GroupScreen');
+export const ProfileScreen = later.screen('ProfileScreen');
+export const CompassScreen = later.screen('CompassScreen');
+export const PassportScreen = later.screen('PassportScreen');
+export const PlanScreen = later.screen('PlanScreen');
+export const DonateScreen = later.screen('DonateScreen');
+export const MoreScreen = later.screen('MoreScreen');
+export const SettingsScreen = later.screen('SettingsScreen');
+
+/** Fetches the other screens in the background once the first screen is drawn, so opening them does not wait. */
+export function useLaterScreensAfterFirstDraw(): void {
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        // A failed fetch is tried again when such a screen opens.
+        later.preload().catch(() => undefined);
+      }),
+    [],
+  );
+}
