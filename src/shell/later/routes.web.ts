@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { useStartFonts } from '../start-fonts';
 import { afterNextFrame, createLaterScreens } from './later-screens';
 
 // The dynamic import makes the export write these screens into a chunk of their own.
@@ -17,14 +18,17 @@ export const DonateScreen = later.screen('DonateScreen');
 export const MoreScreen = later.screen('MoreScreen');
 export const SettingsScreen = later.screen('SettingsScreen');
 
-/** Fetches the other screens in the background once the first screen is drawn, so opening them does not wait. */
+/**
+ * Fetches the other screens in the background once the first screen is drawn, so opening them does
+ * not wait. The app is drawn hidden until the first screen's faces are in, so that is when it shows.
+ */
 export function useLaterScreensAfterFirstDraw(): void {
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        // A failed fetch is tried again when such a screen opens.
-        later.preload().catch(() => undefined);
-      }),
-    [],
-  );
+  const shown = useStartFonts();
+  useEffect(() => {
+    if (!shown) return;
+    return afterNextFrame(() => {
+      // A failed fetch is tried again when such a screen opens.
+      later.preload().catch(() => undefined);
+    });
+  }, [shown]);
 }
