@@ -15,6 +15,7 @@ import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail, inputError } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { failureLog, isMalformedForm } from './http/failures.ts';
+import { EarlyAnswers } from './http/fixed-reply.ts';
 import { FailedAndSlowRequests } from './http/request-log.ts';
 import { securityHeaderSet, securityHeaders } from './http/security.ts';
 import { rateLimitStore } from './http/shared-limits.ts';
@@ -68,6 +69,7 @@ declare module 'fastify' {
     scryptParams: ScryptParams;
     passwords: PasswordHasher;
     database: Database;
+    earlyAnswers: EarlyAnswers;
   }
   interface FastifyRequest {
     userId: string;
@@ -241,6 +243,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.media.sweepIncoming();
   });
   app.decorateRequest('userId', '');
+  app.decorate('earlyAnswers', new EarlyAnswers(security));
 
   // Routes.
   await app.register(authRoutes, { prefix: API_PREFIX, now });
@@ -286,6 +289,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     }
     return reply.status(404).send(fail('Nicht gefunden.', 'NOT_FOUND'));
   });
+
+  // With every request logged, each one goes through the router to get its lines.
+  if (!config.requestLog.every) app.earlyAnswers.serveBefore(app);
 
   // Beyond the cap new connections are closed at once, so descriptors stay for the database, media and logs.
   app.server.maxConnections = config.http.maxConnections;

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 type Coding = 'br' | 'gzip' | 'identity';
 
@@ -31,6 +32,19 @@ export function fixedReply(value: unknown): FixedReply {
 /** br before gzip when the client takes both; a coding with q=0 is refused. */
 export function chooseCoding(acceptEncoding: string | undefined): Coding {
   if (!acceptEncoding) return 'identity';
+  let coding = codingFor.get(acceptEncoding);
+  if (coding === undefined) {
+    coding = parseCoding(acceptEncoding);
+    // Clients send a handful of distinct values; a flood of made-up ones only empties the memo.
+    if (codingFor.size >= 256) codingFor.clear();
+    codingFor.set(acceptEncoding, coding);
+  }
+  return coding;
+}
+
+const codingFor = new Map<string, Coding>();
+
+function parseCoding(acceptEncoding: string): Coding {
   const accepted = new Map<string, number>();
   for (const part of acceptEncoding.split(',')) {
     const [name = '', ...params] = part.trim().toLowerCase().split(';');
@@ -54,12 +68,81 @@ export function matchesIfNoneMatch(header: string | undefined, etag: string): bo
   return false;
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+// The headers each form is sent with, in the order the route writes them; shared with the early answers below.
+const revalidation = (form: Form) => ({ etag: form.etag, 'cache-control': 'no-cache', vary: 'accept-encoding' });
+const representation = (coding: Coding): Record<string, string> =>
+  coding === 'identity' ? { 'content-type': JSON_TYPE } : { 'content-encoding': coding, 'content-type': JSON_TYPE };
+
 /** Sends the prepared form, or 304 without a body when the client already holds it; clients revalidate before reuse. */
 export function sendFixed(request: FastifyRequest, reply: FastifyReply, fixed: FixedReply): FastifyReply {
   const coding = chooseCoding(request.headers['accept-encoding']);
   const form = fixed.forms[coding];
-  void reply.header('etag', form.etag).header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+  void reply.headers(revalidation(form));
   if (matchesIfNoneMatch(request.headers['if-none-match'], form.etag)) return reply.status(304).send();
-  if (coding !== 'identity') void reply.header('content-encoding', coding);
-  return reply.type('application/json; charset=utf-8').send(form.body);
+  return reply.headers(representation(coding)).send(form.body);
+}
+
+interface EarlyForm {
+  etag: string;
+  body: Buffer;
+  ok: Record<string, string>;
+  notModified: Record<string, string>;
+}
+
+/**
+ * Plain GETs of a prepared reply answered before the router: the same headers and bytes as the route sends
+ * (every answer's own headers first, then the form's), without the per-request work of the framework's
+ * request, hooks and reply objects, which cost about as much as the whole answer. Anything else — HEAD, a
+ * query string, another spelling of the path, a closing service — goes through the router as before. Such an
+ * answer cannot fail and goes from memory into the socket buffer at once, so the failed-or-slow request log
+ * has nothing to say about it; with every request logged the early answers are left off.
+ */
+export class EarlyAnswers {
+  private readonly paths = new Map<string, Record<Coding, EarlyForm>>();
+  private open = true;
+
+  constructor(private readonly everyAnswer: Record<string, string>) {}
+
+  add(path: string, fixed: FixedReply): void {
+    const early = {} as Record<Coding, EarlyForm>;
+    for (const coding of ['identity', 'br', 'gzip'] as const) {
+      const form = fixed.forms[coding];
+      const notModified = { ...this.everyAnswer, ...revalidation(form) };
+      early[coding] = {
+        etag: form.etag,
+        body: form.body,
+        notModified,
+        ok: { ...notModified, ...representation(coding), 'content-length': String(form.body.length) },
+      };
+    }
+    this.paths.set(path, early);
+  }
+
+  /** True when the request was answered here. */
+  answer(req: IncomingMessage, res: ServerResponse): boolean {
+    if (!this.open || req.method !== 'GET') return false;
+    const early = this.paths.get(req.url ?? '');
+    if (!early) return false;
+    const form = early[chooseCoding(req.headers['accept-encoding'])];
+    if (matchesIfNoneMatch(req.headers['if-none-match'], form.etag)) res.writeHead(304, form.notModified).end();
+    else res.writeHead(200, form.ok).end(form.body);
+    return true;
+  }
+
+  /** Puts the early answers in front of the app's request handler; a closing app answers everything itself. */
+  serveBefore(app: FastifyInstance): void {
+    const handlers = app.server.listeners('request') as RequestListener[];
+    const [router] = handlers;
+    if (handlers.length !== 1 || !router) throw new Error('early answers: expected the one request handler of the app');
+    app.server.removeListener('request', router);
+    app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      if (!this.answer(req, res)) router(req, res);
+    });
+    app.addHook('preClose', (done) => {
+      this.open = false;
+      done();
+    });
+  }
 }

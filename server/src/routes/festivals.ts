@@ -9,10 +9,13 @@ export async function festivalRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<ZodTypeProvider>();
   // The data is fixed for the life of the process, so every reply and its ETag are made once at start.
   const festivalsReply = fixedReply(ok({ festivals: app.festivals.festivals }));
+  app.earlyAnswers.add(`${app.prefix}/festivals`, festivalsReply);
   const lineupReplies = new Map<string, FixedReply>();
   for (const meta of app.festivals.festivals) {
     const entry = app.festivals.require(meta.id);
-    lineupReplies.set(meta.id, fixedReply(ok({ festival: entry.meta, lineup: entry.lineup })));
+    const fixed = fixedReply(ok({ festival: entry.meta, lineup: entry.lineup }));
+    lineupReplies.set(meta.id, fixed);
+    app.earlyAnswers.add(`${app.prefix}/festivals/${meta.id}/lineup`, fixed);
   }
 
   // The prepared forms are already compressed, so the compression hooks would only look and pass them on.
