@@ -12,7 +12,7 @@ import pg from 'pg';
 import { migrationsFolder } from '../paths.ts';
 import { lockDataDir } from './data-dir-lock.ts';
 import * as schema from './schema.ts';
-import { pgliteStatements, pgStatements, type PrepareStatement } from './statements.ts';
+import { PipelinedReads, pgliteStatements, pgStatements, type PrepareStatement } from './statements.ts';
 
 // PGlite's WebAssembly memory only grows: with PostgreSQL's 128 MB of shared buffers it climbs to about 200 MB
 // and stays; 16 MB (2,048 pages, far more than this service's hot rows) keeps it at the module's fixed 128 MB
@@ -34,6 +34,9 @@ export interface Database {
 /** Where the data lives: a PostgreSQL URL, a PGlite folder, or PGlite in memory (tests). */
 export type DatabaseTarget = { url: string; poolMax?: number } | { pgliteDir: string } | { memory: true };
 
+// Two kept the most queries per second and the least work per query in a loopback trial (2, 4 and 8 tried).
+const PIPELINED_READ_CONNECTIONS = 2;
+
 // Any fixed number works; it only has to be the same for every instance that migrates one database.
 const MIGRATION_LOCK_KEY = 7_315_022;
 
@@ -41,9 +44,21 @@ const MIGRATION_LOCK_KEY = 7_315_022;
 export async function openDatabase(target: DatabaseTarget): Promise<Database> {
   if ('url' in target) {
     await migratePostgres(target.url);
-    const pool = new pg.Pool({ connectionString: target.url, max: target.poolMax ?? 10 });
+    const max = target.poolMax ?? 10;
+    // The pipelined reads count against the instance's connections; a very small budget goes to the pool alone.
+    const pipelined = max >= 4 ? PIPELINED_READ_CONNECTIONS : 0;
+    const pool = new pg.Pool({ connectionString: target.url, max: max - pipelined });
+    const reads = pipelined ? new PipelinedReads(pg.Client, { connectionString: target.url }, pipelined) : undefined;
     const db = drizzlePg(pool, { schema }) as unknown as Db;
-    return { db, kind: 'postgres', statement: pgStatements(pool), close: () => pool.end() };
+    return {
+      db,
+      kind: 'postgres',
+      statement: pgStatements(pool, reads),
+      close: async () => {
+        await reads?.close();
+        await pool.end();
+      },
+    };
   }
   if (!('pgliteDir' in target)) {
     const client = new PGlite(PGLITE_OPTIONS);

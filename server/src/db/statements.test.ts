@@ -15,6 +15,31 @@ for (const kind of databaseKinds) {
       assert.deepEqual(await echo(['{}', null, 'zwei']), [['{}', null, 'zwei']]);
     });
 
+    it('answers many reads at once each with its own row, beside writes', async () => {
+      const { statement } = database();
+      const read = statement('test_read_echo', 'select $1::text as v, pg_backend_pid()::text', { read: true });
+      const write = statement('test_write_echo', 'select $1::text as v');
+      const asked = Array.from({ length: 60 }, (_, i) => `v${i}`);
+      const answers = await Promise.all(asked.map((v, i) => (i % 3 === 0 ? write([v]) : read([v])).then((rows) => rows[0]?.[0])));
+      assert.deepEqual(answers, asked);
+    });
+
+    it('opens a new connection for reads after the server ended the one they used', { skip: kind !== 'postgres' && 'PostgreSQL only' }, async () => {
+      const { db, statement } = database();
+      const read = statement('test_read_pid', 'select pg_backend_pid()::text', { read: true });
+      const pids = new Set((await Promise.all(Array.from({ length: 8 }, () => read([])))).map((rows) => rows[0]?.[0]));
+      await db.execute(sql.raw(`select pg_terminate_backend(pid) from pg_stat_activity where pid in (${[...pids].join(', ')})`));
+      // Queries sent before the client has seen its socket close fail; the next ones go to a new connection.
+      let answer: string | null | undefined;
+      for (let attempt = 0; attempt < 50 && answer === undefined; attempt++) {
+        answer = await read([]).then(
+          (rows) => rows[0]?.[0],
+          () => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 20)),
+        );
+      }
+      assert.ok(answer && !pids.has(answer), `answered by ${answer}, ended: ${[...pids].join(', ')}`);
+    });
+
     it("never runs inside another caller's open transaction", async () => {
       const { db, statement } = database();
       await db.execute(sql`insert into users (id, email, password_hash) values ('u1', 'u1@example.org', 'x')`);

@@ -7,13 +7,66 @@ export type TextValue = string | null;
 /** Runs one statement that is parsed once per connection and afterwards only bound and executed by name. */
 export type Statement = (values: readonly TextValue[]) => Promise<TextValue[][]>;
 
-export type PrepareStatement = (name: string, text: string) => Statement;
+export interface StatementOptions {
+  /** A read that never waits on a row lock may share a pipelined connection (PostgreSQL). */
+  read?: boolean;
+}
+
+export type PrepareStatement = (name: string, text: string, options?: StatementOptions) => Statement;
 
 const asText = { getTypeParser: () => (value: string) => value };
 
-export function pgStatements(pool: pg.Pool): PrepareStatement {
-  return (name, text) => async (values) => {
-    const result = await pool.query<TextValue[]>({ name, text, values: [...values], rowMode: 'array', types: asText });
+type TextQuery = pg.QueryConfig & { name: string; rowMode: 'array' };
+
+/**
+ * A few connections in pipeline mode for the hottest reads: each query goes out without waiting for the answer
+ * to the one before, which on loopback costs about a third less socket work per query than a pooled
+ * connection. Only reads: a write waiting on a row lock would hold up every query queued behind it. A
+ * connection that fails or is closed by the server is dropped and the next query opens a new one.
+ */
+export class PipelinedReads {
+  private readonly clients: (pg.Client | undefined)[];
+  private next = 0;
+  private closed = false;
+
+  constructor(
+    private readonly Client: typeof pg.Client,
+    private readonly config: pg.ClientConfig,
+    count: number,
+  ) {
+    this.clients = new Array<pg.Client | undefined>(count);
+  }
+
+  query(query: TextQuery): Promise<pg.QueryResult<TextValue[]>> {
+    if (this.closed) return Promise.reject(new Error('database closed'));
+    const slot = (this.next = (this.next + 1) % this.clients.length);
+    const client = this.clients[slot] ?? this.open(slot);
+    return client.query<TextValue[]>(query);
+  }
+
+  private open(slot: number): pg.Client {
+    const client = new this.Client({ ...this.config, pipeline: true } as pg.ClientConfig);
+    const drop = () => {
+      if (this.clients[slot] === client) this.clients[slot] = undefined;
+    };
+    client.on('error', drop);
+    client.on('end', drop);
+    // Queries made meanwhile wait for the connection and fail with its error if it cannot be made.
+    client.connect().catch(drop);
+    this.clients[slot] = client;
+    return client;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.clients.map((client) => client?.end().catch(() => undefined)));
+  }
+}
+
+export function pgStatements(pool: pg.Pool, reads?: PipelinedReads): PrepareStatement {
+  return (name, text, options) => async (values) => {
+    const query: TextQuery = { name, text, values: [...values], rowMode: 'array', types: asText };
+    const result = options?.read && reads ? await reads.query(query) : await pool.query<TextValue[]>(query);
     return result.rows;
   };
 }

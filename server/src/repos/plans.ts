@@ -51,7 +51,7 @@ export class PlansRepo {
   private readonly saveStatements = new Map<number, Statement>();
 
   constructor(private readonly database: Database) {
-    this.getStatement = database.statement('plan_get', GET_SQL);
+    this.getStatement = database.statement('plan_get', GET_SQL, { read: true });
   }
 
   /** The account's plan for the festival (empty when none is stored), or null when the account does not exist. */
