@@ -94,7 +94,7 @@ function ensureBlankBuild(): string {
 
 /** Where a load's time went, in milliseconds from navigation start. */
 interface LoadPhases {
-  /** The last start-up script received. */
+  /** The last start-up script received (one asked for before DOMContentLoaded). */
   scripts: number;
   /** The scripts run (DOMContentLoaded ended). */
   evaluated: number;
@@ -126,7 +126,13 @@ async function coldLoad(browser: Browser, url: string, seed: Record<string, stri
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
       return {
-        scripts: Math.max(0, ...resources.filter((r) => r.name.includes('/_expo/static/js/')).map((r) => r.responseEnd)),
+        // Start-up scripts only: the page asks for them before DOMContentLoaded, for later chunks after.
+        scripts: Math.max(
+          0,
+          ...resources
+            .filter((r) => r.name.includes('/_expo/static/js/') && r.startTime < (navigation?.domContentLoadedEventStart ?? Infinity))
+            .map((r) => r.responseEnd),
+        ),
         evaluated: navigation?.domContentLoadedEventEnd ?? Number.NaN,
         lineup: resources.find((r) => r.name.includes('/lineup'))?.responseEnd ?? Number.NaN,
       };
