@@ -72,6 +72,8 @@ function sourceHash(apiUrl: string): string {
     ...filesUnder(join(ROOT, 'assets')),
     ...filesUnder(join(ROOT, 'public')),
     join(ROOT, 'app.config.ts'),
+    join(ROOT, 'index.ts'),
+    join(ROOT, 'package.json'),
     join(ROOT, 'package-lock.json'),
   ].filter((path) => !/\.test\.tsx?$/.test(path));
   for (const path of inputs.sort()) {

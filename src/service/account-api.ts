@@ -42,9 +42,13 @@ export function accountApi(client: ServiceClient) {
       send<Record<string, unknown>>('PUT', '/me/device-token', { token, platform: platform ?? 'android' }),
     /** On sign-out, so this device stops receiving the account's camp notifications. */
     unregisterDeviceToken: (token: string) => send<Record<string, unknown>>('DELETE', '/me/device-token', { token }),
-    fetchFestivals: () => send<FestivalsData>('GET', '/festivals'),
+    // Public and on the first screen's path: they do not wait for the stored sign-in to be read.
+    fetchFestivals: () => client.request<FestivalsData>(`${BASE}/festivals`, { method: 'GET', waitForStoredToken: false }),
     fetchFestivalLineup: (festivalId: string) =>
-      send<FestivalLineupData>('GET', `/festivals/${encodeId(festivalId)}/lineup`),
+      client.request<FestivalLineupData>(`${BASE}/festivals/${encodeId(festivalId)}/lineup`, {
+        method: 'GET',
+        waitForStoredToken: false,
+      }),
   };
 }
 

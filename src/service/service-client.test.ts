@@ -1,4 +1,4 @@
-import { jsonReply, type FakeReply } from '@/platform/testing';
+import { flushPromises, jsonReply, type FakeReply } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/http-client';
 
 import type { ProblemKind } from '@/base';
@@ -187,6 +187,30 @@ describe('hydration', () => {
     });
     await account.fetchMyProfile();
     expect(http.requests[0]?.headers.Authorization).toBe('Bearer fresh');
+  });
+});
+
+describe('public festival calls at start', () => {
+  it.each<[string, (a: ReturnType<typeof makeClient>['account']) => Promise<unknown>]>([
+    ['the catalogue', (account) => account.fetchFestivals()],
+    ['a line-up', (account) => account.fetchFestivalLineup('mera-luna-2026')],
+  ])('%s goes out while the stored pair is still being read, signed with a pair already in memory', async (_name, call) => {
+    const { http, client, account } = makeClient();
+    client.setTokenHandlers({ hydrate: () => new Promise<AuthTokens | null>(() => undefined) });
+    await call(account);
+    expect(http.requests).toHaveLength(1);
+    expect(http.requests[0]?.headers.Authorization).toBeUndefined();
+    client.setTokens({ accessToken: 'mem', refreshToken: 'r' });
+    await call(account);
+    expect(http.requests[1]?.headers.Authorization).toBe('Bearer mem');
+  });
+
+  it('a signed-in call still waits for the stored pair', async () => {
+    const { http, client, account } = makeClient();
+    client.setTokenHandlers({ hydrate: () => new Promise<AuthTokens | null>(() => undefined) });
+    void account.fetchMyProfile();
+    await flushPromises();
+    expect(http.requests).toHaveLength(0);
   });
 });
 

@@ -30,6 +30,11 @@ export interface RequestOptions {
   /** JSON text. */
   body?: string;
   headers?: Record<string, string>;
+  /**
+   * False for a call the service answers the same without sign-in: it goes out at once with the token in
+   * memory, if any, instead of first waiting for the stored pair to be read (a slow store at start).
+   */
+  waitForStoredToken?: boolean;
 }
 
 /** One part of an upload, in the order given; text parts without a value or empty are dropped. */
@@ -177,7 +182,7 @@ export class ServiceClient {
     options: RequestOptions = {},
     allowRefresh = true,
   ): Promise<CallResult<T>> {
-    await this.ensureAccessToken();
+    if (options.waitForStoredToken !== false) await this.ensureAccessToken();
     const sentToken = this.accessToken;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
     if (sentToken) headers.Authorization = `Bearer ${sentToken}`;

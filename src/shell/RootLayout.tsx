@@ -1,63 +1,31 @@
 import { ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './AlertHost';
 import { AppServicesProvider, type AppServices } from '@/app-services';
 
-import { createAppServices } from './AppServices';
 import { ChoiceHost } from './choices/ChoiceHost';
-import { HolderProviders, createAppHolders, type AppHolders } from './holders';
+import { takeEarlyStart } from './early-start';
+import { HolderProviders, type AppHolders } from './holders';
 import { navigationTheme } from './navigation-theme';
 import { NoticeHost } from './NoticeHost';
-import { preloadFirstScreen } from './preload-first-screen';
 import { colors } from '@/ui/palette';
 import { RootNav } from './RootNav';
+import { startApp } from './start-app';
 import { DRAW_BEHIND_FONTS, useStartFonts } from './start-fonts';
 
 // Runs when the scripts load, before the first frame; a refusal only means the splash goes early.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-preloadFirstScreen();
-
-interface Started {
-  services: AppServices;
-  holders: AppHolders;
-}
-
-function startApp(): Started {
-  const services = createAppServices();
-  return { services, holders: createAppHolders(services) };
-}
-
-/**
- * In the browser the rest of the scripts and React's first pass take a while after this module runs, so the
- * stored state and the line-up are asked for now. A failure here is left for the first mount, where the
- * error boundary shows it.
- */
-let startedEarly: Started | null = null;
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  try {
-    startedEarly = startApp();
-  } catch {
-    startedEarly = null;
-  }
-}
-
-/** The early start for the first mount only; a later mount (after a disposal) starts afresh. */
-function takeStart(): Started {
-  const started = startedEarly ?? startApp();
-  startedEarly = null;
-  return started;
-}
 
 /**
  * Services and holders first, so the stored state and the line-up load while the typefaces do;
  * the navigation root shows when the typefaces are in.
  */
 export function RootLayout() {
-  const [{ services, holders }] = useState(takeStart);
+  const [{ services, holders }] = useState(() => takeEarlyStart() ?? startApp());
   const fontsReady = useStartFonts();
 
   useEffect(() => {
@@ -76,7 +44,8 @@ export function RootLayout() {
   return <AppRoot services={services} holders={holders} />;
 }
 
-function AppRoot({ services, holders }: { services: AppServices; holders: AppHolders }) {
+// Memoised: showing the hidden tree changes only the wrapper's style, not what lies inside it.
+const AppRoot = memo(function AppRoot({ services, holders }: { services: AppServices; holders: AppHolders }) {
   return (
     <SafeAreaProvider>
       <ThemeProvider value={navigationTheme}>
@@ -91,7 +60,7 @@ function AppRoot({ services, holders }: { services: AppServices; holders: AppHol
       </ThemeProvider>
     </SafeAreaProvider>
   );
-}
+});
 
 // The browser's own property: laid out and drawn, but not shown and not read out.
 const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
