@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { AppThemeProvider, NORMAL_THEME } from '@/ui/theme';
@@ -44,13 +44,24 @@ describe('createLaterScreens', () => {
     expect(screen.queryByTestId('later-screen-waiting')).toBeNull();
   });
 
-  it('after a preload the screen is there on its first draw, without another load', async () => {
-    const load = jest.fn(async () => MODULE);
+  it('after a preload the screen is there in the first commit, without another load', async () => {
+    // Layout effects run children first: the screen's mark comes before the parent's only if both are in one commit.
+    const commits: string[] = [];
+    function Marked() {
+      useLayoutEffect(() => void commits.push('screen'), []);
+      return <Text>Da</Text>;
+    }
+    const load = jest.fn(async () => ({ Marked }));
     const later = createLaterScreens(load);
     await later.preload();
-    const Greet = later.screen('Greeting');
-    await themed(<Greet name="Ole" />);
-    expect(screen.getByText('Hallo Ole')).toBeVisible();
+    const Shown = later.screen('Marked');
+    function Parent() {
+      useLayoutEffect(() => void commits.push('parent'), []);
+      return <Shown />;
+    }
+    await themed(<Parent />);
+    expect(screen.getByText('Da')).toBeVisible();
+    expect(commits).toEqual(['screen', 'parent']);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
