@@ -17,7 +17,7 @@ import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catal
 import { failureLog, isMalformedForm } from './http/failures.ts';
 import { EarlyAnswers } from './http/fixed-reply.ts';
 import { FailedAndSlowRequests } from './http/request-log.ts';
-import { securityHeaderSet, securityHeaders } from './http/security.ts';
+import { headersFor, securityHeaderSets, securityHeaders } from './http/security.ts';
 import { rateLimitStore } from './http/shared-limits.ts';
 import { S3Store } from './media/file-store.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
@@ -119,7 +119,7 @@ const frameworkMessages: Record<string, string> = {
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const now = options.now ?? Date.now;
-  const security = securityHeaderSet(config.publicUrl);
+  const security = securityHeaderSets(config.publicUrl);
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     logController: config.requestLog.every ? undefined : new FailedAndSlowRequests(config.requestLog.slowMs),
@@ -137,9 +137,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
     // Router refusals (undecodable URL, over-long id) skip the error handler and every hook, so they get the
     // envelope and the security headers here.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      void (reply as FastifyReply).headers(security).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
+      void (reply as FastifyReply).headers(headersFor(security, request.url)).status(status).send(fail('Ungültige Adresse.', 'BAD_REQUEST'));
     },
   });
 
@@ -243,7 +243,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.media.sweepIncoming();
   });
   app.decorateRequest('userId', '');
-  app.decorate('earlyAnswers', new EarlyAnswers(security));
+  app.decorate('earlyAnswers', new EarlyAnswers(security.api));
 
   // Routes.
   await app.register(authRoutes, { prefix: API_PREFIX, now });

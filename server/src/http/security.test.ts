@@ -21,15 +21,15 @@ function directives(csp: string): Map<string, string> {
 describe('security headers and compression', () => {
   const database = useTestDatabase('pglite');
 
-  it('sends the security headers on pages, files, JSON and refusals alike', async () => {
+  it('sends the page policy on pages and files, and a policy that allows nothing on API answers', async () => {
     const app = await testApp(database(), { config: { webDir: webExport() } });
     const answers = [
-      { name: 'start page', url: '/' },
-      { name: 'client-side route', url: '/camp/ABC123' },
-      { name: 'script', url: '/app.js' },
-      { name: 'public JSON', url: `${API}/festivals` },
-      { name: 'unknown API path', url: `${API}/nope` },
-      { name: 'refused sign-in', url: `${API}/me/profile` },
+      { name: 'start page', url: '/', page: true },
+      { name: 'client-side route', url: '/camp/ABC123', page: true },
+      { name: 'script', url: '/app.js', page: true },
+      { name: 'public JSON', url: `${API}/festivals`, page: false },
+      { name: 'unknown API path', url: `${API}/nope`, page: false },
+      { name: 'refused sign-in', url: `${API}/me/profile`, page: false },
     ];
     for (const a of answers) {
       const res = await app.inject({ url: a.url });
@@ -37,22 +37,43 @@ describe('security headers and compression', () => {
       assert.equal(h['x-content-type-options'], 'nosniff', a.name);
       assert.equal(h['referrer-policy'], 'no-referrer', a.name);
       assert.equal(h['x-frame-options'], 'DENY', a.name);
-      assert.match(String(h['permissions-policy']), /(^|, )geolocation=\(self\)(,|$)/, a.name);
+      assert.equal(h['cross-origin-resource-policy'], 'same-site', a.name);
       const csp = directives(String(h['content-security-policy']));
       assert.equal(csp.get('frame-ancestors'), "'none'", a.name);
-      assert.equal(csp.get('script-src'), "'self'", a.name);
-      assert.equal(csp.get('default-src'), "'self'", a.name);
-      assert.equal(csp.get('object-src'), "'none'", a.name);
+      assert.equal(csp.get('default-src'), a.page ? "'self'" : "'none'", a.name);
+      if (a.page) {
+        assert.match(String(h['permissions-policy']), /(^|, )geolocation=\(self\)(,|$)/, a.name);
+        assert.equal(csp.get('script-src'), "'self'", a.name);
+        assert.equal(csp.get('object-src'), "'none'", a.name);
+      } else {
+        // Nothing but the policy's two directives may loosen what a JSON answer opened as a page can do.
+        assert.deepEqual([...csp.keys()].sort(), ['default-src', 'frame-ancestors'], a.name);
+        assert.equal(h['permissions-policy'], undefined, a.name);
+      }
       // Plain HTTP on loopback would break if requests were upgraded.
       assert.equal(csp.has('upgrade-insecure-requests'), false, a.name);
     }
   });
 
-  it('carries one complete, unchanging header set on every kind of answer, including 304, 401 and router refusals', async () => {
+  it('carries one complete, unchanging header set per kind of answer, including 304, 401 and router refusals', async () => {
     const app = await testApp(database(), { config: { webDir: webExport() } });
     const lineup = `${API}/festivals/mera-luna-2026/lineup`;
     const etag = String((await app.inject({ url: lineup })).headers.etag);
-    const expected: Record<string, string> = {
+    const api: Record<string, string | undefined> = {
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+      'cross-origin-opener-policy': undefined,
+      'cross-origin-resource-policy': 'same-site',
+      'origin-agent-cluster': undefined,
+      'permissions-policy': undefined,
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': undefined,
+      'x-download-options': undefined,
+      'x-frame-options': 'DENY',
+      'x-permitted-cross-domain-policies': undefined,
+      'x-xss-protection': undefined,
+    };
+    const page: Record<string, string | undefined> = {
       'content-security-policy':
         "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob:;media-src 'self' blob:;" +
         "font-src 'self' data:;connect-src 'self' data: blob:;worker-src 'self';manifest-src 'self';object-src 'none';" +
@@ -70,19 +91,20 @@ describe('security headers and compression', () => {
       'x-xss-protection': '0',
     };
     const answers = [
-      { name: 'line-up', url: lineup, status: 200 },
-      { name: 'line-up revalidated', url: lineup, headers: { 'if-none-match': etag }, status: 304 },
-      { name: 'unknown festival', url: `${API}/festivals/nope/lineup`, status: 404 },
-      { name: 'undecodable address', url: `${API}/festivals/%E0%A4%A/lineup`, status: 400 },
-      { name: 'missing sign-in', url: `${API}/me/plan`, status: 401 },
-      { name: 'start page', url: '/', status: 200 },
-      { name: 'script', url: '/app.js', headers: { 'accept-encoding': 'br' }, status: 200 },
+      { name: 'line-up', url: lineup, status: 200, expected: api },
+      { name: 'line-up revalidated', url: lineup, headers: { 'if-none-match': etag }, status: 304, expected: api },
+      { name: 'unknown festival', url: `${API}/festivals/nope/lineup`, status: 404, expected: api },
+      { name: 'undecodable address', url: `${API}/festivals/%E0%A4%A/lineup`, status: 400, expected: api },
+      { name: 'missing sign-in', url: `${API}/me/plan`, status: 401, expected: api },
+      { name: 'start page', url: '/', status: 200, expected: page },
+      { name: 'undecodable page address', url: '/camp/%E0%A4%A', status: 400, expected: page },
+      { name: 'script', url: '/app.js', headers: { 'accept-encoding': 'br' }, status: 200, expected: page },
     ];
     for (const a of answers) {
       const res = await app.inject({ url: a.url, headers: a.headers });
       assert.equal(res.statusCode, a.status, a.name);
-      const sent = Object.fromEntries(Object.keys(expected).map((name) => [name, res.headers[name]]));
-      assert.deepEqual(sent, expected, a.name);
+      const sent = Object.fromEntries(Object.keys(a.expected).map((name) => [name, res.headers[name]]));
+      assert.deepEqual(sent, a.expected, a.name);
       // Plain HTTP: no HSTS, which would pin browsers to an HTTPS address the service does not have.
       assert.equal(res.headers['strict-transport-security'], undefined, a.name);
     }
@@ -90,9 +112,11 @@ describe('security headers and compression', () => {
 
   it('upgrades requests and asks for HTTPS only when the public address is HTTPS', async () => {
     const app = await testApp(database(), { config: { publicUrl: 'https://mk.example.org' } });
-    const res = await app.inject({ url: `${API}/festivals` });
-    assert.equal(directives(String(res.headers['content-security-policy'])).has('upgrade-insecure-requests'), true);
-    assert.match(String(res.headers['strict-transport-security']), /max-age=\d+/);
+    const page = await app.inject({ url: '/' });
+    assert.equal(directives(String(page.headers['content-security-policy'])).has('upgrade-insecure-requests'), true);
+    for (const res of [page, await app.inject({ url: `${API}/festivals` })]) {
+      assert.match(String(res.headers['strict-transport-security']), /max-age=\d+/);
+    }
   });
 
   it('keeps signed-in answers and token exchanges out of every cache, and leaves public ones alone', async () => {

@@ -49,10 +49,10 @@ function helmetOptions(publicUrl: string): HelmetOptions {
 }
 
 /**
- * The security headers every answer carries. None of them depends on the request, so helmet works them out
- * once here instead of rebuilding its whole policy for each request (a quarter of a cheap route's CPU).
+ * The security headers of the web export's pages and files. None of them depends on the request, so helmet works
+ * them out once here instead of rebuilding its whole policy for each request (a quarter of a cheap route's CPU).
  */
-export function securityHeaderSet(publicUrl: string): Record<string, string> {
+function pageHeaderSet(publicUrl: string): Record<string, string> {
   const headers: Record<string, string> = {};
   let finished = false;
   const recorder = {
@@ -73,11 +73,37 @@ export function securityHeaderSet(publicUrl: string): Record<string, string> {
   return headers;
 }
 
+/**
+ * API answers are JSON and files, never documents: a policy that allows nothing, and none of the headers that only
+ * steer how a browser runs a page (opener, agent cluster, permissions, prefetching, legacy filters).
+ */
+function apiHeaderSet(page: Record<string, string>): Record<string, string> {
+  const kept = ['cross-origin-resource-policy', 'referrer-policy', 'strict-transport-security', 'x-content-type-options', 'x-frame-options'];
+  return {
+    'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+    ...Object.fromEntries(kept.filter((name) => name in page).map((name) => [name, page[name]!])),
+  };
+}
+
+export interface SecurityHeaderSets {
+  page: Record<string, string>;
+  api: Record<string, string>;
+}
+
+export function securityHeaderSets(publicUrl: string): SecurityHeaderSets {
+  const page = pageHeaderSet(publicUrl);
+  return { page, api: apiHeaderSet(page) };
+}
+
+/** Everything under /v1/ is the API (JSON, media, downloads); the rest is the web export. */
+export function headersFor(sets: SecurityHeaderSets, url: string): Record<string, string> {
+  return url.startsWith('/v1/') ? sets.api : sets.page;
+}
+
 /** Security headers on every answer, no-store on personal JSON, gzip or brotli for JSON, HTML, JS and CSS. */
-export async function securityHeaders(app: FastifyInstance, options: { headers: Record<string, string>; apiPrefix: string }): Promise<void> {
-  const prepared = Object.entries(options.headers);
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of prepared) reply.header(name, value);
+export async function securityHeaders(app: FastifyInstance, options: { headers: SecurityHeaderSets; apiPrefix: string }): Promise<void> {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headersFor(options.headers, request.url));
     done();
   });
   const authPrefix = `${options.apiPrefix}/auth/`;
