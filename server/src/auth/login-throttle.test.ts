@@ -25,6 +25,16 @@ describe('login throttle', () => {
     assert.deepEqual([throttle.attempt('ann'), throttle.attempt('ann'), throttle.attempt('ann') > 0], [0, 0, true]);
   });
 
+  it('gives a withdrawn attempt back, and a withdrawal without attempts changes nothing', () => {
+    const clock = testClock();
+    const throttle = new LoginThrottle(clock.now, { freeAttempts: 2, baseDelayMs: 1000, maxDelayMs: 4000, forgetAfterMs: 60_000, maxAccounts: 10 });
+    throttle.withdraw('ann');
+    assert.deepEqual([throttle.attempt('ann'), throttle.attempt('ann')], [0, 0]);
+    throttle.withdraw('ann');
+    // One of the two free attempts is back; the one after it waits.
+    assert.deepEqual([throttle.attempt('ann'), throttle.attempt('ann') > 0], [0, true]);
+  });
+
   it('keeps at most its number of accounts, dropping the oldest', () => {
     const clock = testClock();
     const throttle = new LoginThrottle(clock.now, { freeAttempts: 1, baseDelayMs: 1000, maxDelayMs: 1000, forgetAfterMs: 60_000, maxAccounts: 2 });

@@ -51,4 +51,12 @@ export class LoginThrottle {
   succeeded(key: string): void {
     this.accounts.delete(key);
   }
+
+  /** An attempt refused before its password was checked (hashing busy) says nothing about a guess: it is given back. */
+  withdraw(key: string): void {
+    const entry = this.accounts.get(key);
+    if (!entry) return;
+    if (entry.attempts <= 1) this.accounts.delete(key);
+    else entry.attempts -= 1;
+  }
 }

@@ -69,5 +69,21 @@ for (const kind of databaseKinds) {
       await held;
       assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/login`, payload })).statusCode, 200);
     });
+
+    it('does not count logins refused for a full queue as wrong guesses, so the owner gets in right after', async () => {
+      const app = await testApp(database(), { config: { passwordHashing: { concurrency: 1, queue: 0 } } });
+      const payload = { email: 'ann@example.org', password: 'sehrgeheim1' };
+      assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/register`, payload })).statusCode, 200);
+      let release!: () => void;
+      const held = app.passwords.limiter.run(() => new Promise<void>((r) => (release = r)));
+      // More refusals than the free attempts of the per-account slow-down.
+      for (let i = 0; i < 8; i++) {
+        assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/login`, remoteAddress: `10.0.1.${i}`, payload })).statusCode, 503);
+      }
+      release();
+      await held;
+      const after = await app.inject({ method: 'POST', url: `${API}/auth/login`, payload });
+      assert.equal(after.statusCode, 200, after.body);
+    });
   });
 }

@@ -3,7 +3,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 
 import { LoginThrottle } from '../auth/login-throttle.ts';
-import { hashPassword } from '../auth/passwords.ts';
+import { HashingBusyError, hashPassword } from '../auth/passwords.ts';
 import { AppError, ok } from '../errors.ts';
 import { displayNameField, jsonBody, plainString } from '../http/schemas.ts';
 import { normalizeEmail, type UserRow } from '../repos/users.ts';
@@ -59,7 +59,14 @@ export async function authRoutes(fastify: FastifyInstance, options: { now?: () =
       throw new AppError(429, `Zu viele falsche Versuche für dieses Konto. Bitte warte ${seconds} Sekunden.`, 'RATE_LIMITED');
     }
     const user = await users.findByEmail(account);
-    const matches = await app.passwords.verify(body.password, user?.passwordHash ?? (await decoyHash));
+    let matches: boolean;
+    try {
+      matches = await app.passwords.verify(body.password, user?.passwordHash ?? (await decoyHash));
+    } catch (error) {
+      // A rush that fills the hashing queue must not slow the owner down as if they had guessed.
+      if (error instanceof HashingBusyError) throttle.withdraw(account);
+      throw error;
+    }
     if (!user || !matches) throw invalidLogin();
     throttle.succeeded(account);
     return signIn(user);
