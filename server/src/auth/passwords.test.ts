@@ -24,6 +24,7 @@ describe('password hashing limiter', () => {
         return new Promise<void>((resolve) => releases.push(resolve)).then(() => void active--);
       };
       const results = Array.from({ length: concurrency + queue + 4 }, () => limiter.run(job).then(() => 'done', (e: unknown) => e));
+      assert.equal(limiter.full, true, 'full once every slot and queue place is taken');
       // Let the started jobs settle, then finish them one by one so queued jobs take their slots.
       for (let done = 0; done < concurrency + queue; done++) {
         await new Promise((r) => setImmediate(r));
@@ -31,6 +32,7 @@ describe('password hashing limiter', () => {
         releases.shift()?.();
       }
       const settled = await Promise.all(results);
+      assert.equal(limiter.full, false, 'not full once every job is done');
       assert.equal(peak, concurrency);
       assert.equal(settled.filter((r) => r === 'done').length, concurrency + queue);
       assert.ok(settled.filter((r) => r !== 'done').every((r) => r instanceof HashingBusyError));

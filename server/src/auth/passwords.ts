@@ -51,6 +51,11 @@ export class JobLimiter {
     readonly queueLimit: number,
   ) {}
 
+  /** True while a new job would be refused. */
+  get full(): boolean {
+    return this.running >= this.concurrency && this.waiting.length >= this.queueLimit;
+  }
+
   async run<T>(job: () => Promise<T>): Promise<T> {
     if (this.running < this.concurrency) this.running++;
     else if (this.waiting.length >= this.queueLimit) throw new HashingBusyError();

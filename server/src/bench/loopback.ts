@@ -1,6 +1,7 @@
 // The service in its default configuration over loopback, on PGlite and on PostgreSQL (a throw-away
 // cluster), each beside a bare node:http server in the same process: line-up, plan GET and PUT, login,
-// and the plan GET rate while 32 connections log in. Service and bare runs alternate; medians of three.
+// and the plan GET rate while 32 connections log in; the plan requests also beside a bare server that runs
+// the same token check and database statements. Service and bare runs alternate; medians of three.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ import { startThrowAwayPostgres } from './postgres.ts';
 interface Targets {
   service: string;
   bare: string;
+  /** Bare too, but doing the plan answers' token check and database statements. */
+  withStatements: string;
   token: string;
   /** One per account of its own, for requests spread over accounts. */
   tokens: string[];
@@ -34,6 +37,8 @@ interface Case {
   tokens?: (t: Targets) => string[];
   connections: number;
   seconds: number;
+  /** Also measured against the bare server that runs the same database statements. */
+  database?: true;
 }
 
 const ROUNDS = 3;
@@ -42,7 +47,7 @@ const bearer = (t: Targets) => ({ authorization: `Bearer ${t.token}` });
 
 const CASES: Case[] = [
   { name: 'line-up GET', method: 'GET', path: (t) => t.paths.lineup, headers: () => ({}), connections: 32, seconds: 3 },
-  { name: 'plan GET', method: 'GET', path: (t) => t.paths.plan, headers: bearer, connections: 32, seconds: 3 },
+  { name: 'plan GET', method: 'GET', path: (t) => t.paths.plan, headers: bearer, connections: 32, seconds: 3, database: true },
   // Spread over 32 accounts, as phones save their own plans; one account's saves would queue on its one row.
   {
     name: 'plan PUT',
@@ -53,6 +58,7 @@ const CASES: Case[] = [
     tokens: (t) => t.tokens,
     connections: 32,
     seconds: 3,
+    database: true,
   },
   // Two hashes run at once and fourteen wait, so sixteen connections never meet the full queue.
   { name: 'login', method: 'POST', path: (t) => t.paths.login, headers: () => json, bodies: (t) => t.bodies.login, connections: 16, seconds: 6 },
@@ -123,6 +129,7 @@ async function startTargets(env: Record<string, string>): Promise<{ child: Child
 interface KindResult {
   service: Record<string, number>;
   bare: Record<string, number>;
+  withStatements: Record<string, number>;
   idleRss: number;
   during: { rps: number; p99: number; idleP99: number; logins: Record<string, number> };
   rss: { rss: number; peak: number };
@@ -134,20 +141,23 @@ async function measureKind(env: Record<string, string>): Promise<KindResult> {
     const idleRss = rssMb(targets.pid).rss;
     const service: Record<string, number> = {};
     const bare: Record<string, number> = {};
+    const withStatements: Record<string, number> = {};
     let idleP99: number[] = [];
     for (const c of CASES) {
-      const runs = { service: [] as number[], bare: [] as number[] };
+      const runs = { service: [] as number[], bare: [] as number[], withStatements: [] as number[] };
+      const sides = c.database ? (['service', 'bare', 'withStatements'] as const) : (['service', 'bare'] as const);
       for (let round = 0; round < ROUNDS; round++) {
-        // Alternate which goes first, so a load change on the shared machine falls on both.
-        const order = round % 2 === 0 ? (['service', 'bare'] as const) : (['bare', 'service'] as const);
+        // Rotate which goes first, so a load change on the shared machine falls on each.
+        const order = sides.map((_, i) => sides[(i + round) % sides.length]!);
         for (const side of order) {
-          const run = await measure(side === 'service' ? targets.service : targets.bare, c, targets);
+          const run = await measure(targets[side], c, targets);
           runs[side].push(run.rps);
           if (side === 'service' && c.name === 'plan GET') idleP99.push(run.p99);
         }
       }
       service[c.name] = median(runs.service);
       bare[c.name] = median(runs.bare);
+      if (c.database) withStatements[c.name] = median(runs.withStatements);
     }
     const planGet = CASES[1]!;
     const login = CASES[3]!;
@@ -165,6 +175,7 @@ async function measureKind(env: Record<string, string>): Promise<KindResult> {
     return {
       service,
       bare,
+      withStatements,
       idleRss,
       during: { rps: median(duringRuns.map((r) => r.rps)), p99: median(duringRuns.map((r) => r.p99)), idleP99: idleP99[0]!, logins: loginCodes },
       rss: rssMb(targets.pid),
@@ -199,6 +210,18 @@ export async function runServerBench(): Promise<void> {
   }
   console.log(`\nService in its default configuration over loopback (medians of ${ROUNDS} alternating runs)`);
   console.table(rows);
+  console.log('Signed-in plan requests against a bare server that runs the same token check and database statements');
+  console.table(
+    CASES.filter((c) => c.database).map((c) => {
+      const row: Record<string, string | number> = { endpoint: c.name };
+      for (const [kind, r] of kinds) {
+        row[`${kind} req/s`] = Math.round(r.service[c.name]!);
+        row[`bare + statements (${kind}) req/s`] = Math.round(r.withStatements[c.name]!);
+        row[`${kind}/bare + statements`] = Number((r.service[c.name]! / r.withStatements[c.name]!).toFixed(2));
+      }
+      return row;
+    }),
+  );
   console.table(
     kinds.map(([kind, r]) => ({
       database: kind,

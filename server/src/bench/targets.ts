@@ -6,7 +6,7 @@
 import '../threadpool.ts';
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { buildApp } from '../app.ts';
 import { hashPassword, JobLimiter, PasswordHasher, OWASP_SCRYPT } from '../auth/passwords.ts';
 import { loadConfig } from '../config.ts';
+import type { PlanChanges } from '../repos/plans.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mk-bench-service-'));
 // Per-address login limits are not what this measures: in the field logins come from many addresses.
@@ -102,11 +103,37 @@ const bare = createServer((req, res) => {
 });
 await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
 
+// A second bare server doing the plan answers' own work too — the access-token check and the service's plan
+// statements on the same database — so the service's ratio to it is what routing, validation, hooks and
+// headers cost on top of the database.
+const sendJson = (res: ServerResponse, status: number, value: unknown) => {
+  const body = Buffer.from(JSON.stringify(value));
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length }).end(body);
+};
+const withStatements = createServer((req, res) => {
+  const claims = app.accessTokens.verify(String(req.headers.authorization ?? '').replace(/^Bearer /, ''));
+  if (!claims) return sendJson(res, 401, {});
+  const failed = () => sendJson(res, 500, {});
+  if (req.method === 'GET') {
+    const festivalId = new URL(req.url ?? '/', 'http://bench').searchParams.get('festivalId') ?? '';
+    app.repos.plans.get(claims.userId, festivalId).then((plan) => sendJson(res, plan ? 200 : 401, { ok: true, data: plan }), failed);
+    return;
+  }
+  const chunks: Buffer[] = [];
+  req.on('data', (chunk: Buffer) => chunks.push(chunk));
+  req.on('end', () => {
+    const { festivalId, ...changes } = JSON.parse(Buffer.concat(chunks).toString()) as { festivalId: string } & PlanChanges;
+    app.repos.plans.save(claims.userId, festivalId, changes).then(() => sendJson(res, 200, { ok: true, data: {} }), failed);
+  });
+});
+await new Promise<void>((resolve) => withStatements.listen(0, '127.0.0.1', resolve));
+
 // The service logs to stdout too, so the line the benchmark reads is marked.
 process.stdout.write(
   `TARGETS ${JSON.stringify({
     service: base,
     bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
+    withStatements: `http://127.0.0.1:${(withStatements.address() as AddressInfo).port}`,
     token,
     tokens,
     paths,
@@ -117,6 +144,7 @@ process.stdout.write(
 
 const stop = async () => {
   bare.close();
+  withStatements.close();
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
   process.exit(0);

@@ -58,9 +58,12 @@ export async function authRoutes(fastify: FastifyInstance, options: { now?: () =
       void reply.header('retry-after', String(seconds));
       throw new AppError(429, `Zu viele falsche Versuche für dieses Konto. Bitte warte ${seconds} Sekunden.`, 'RATE_LIMITED');
     }
-    const user = await users.findByEmail(account);
+    let user: UserRow | undefined;
     let matches: boolean;
     try {
+      // A full queue refuses before the account lookup, so a flood of logins costs no database work.
+      if (app.passwords.limiter.full) throw new HashingBusyError();
+      user = await users.findByEmail(account);
       matches = await app.passwords.verify(body.password, user?.passwordHash ?? (await decoyHash));
     } catch (error) {
       // A rush that fills the hashing queue must not slow the owner down as if they had guessed.
