@@ -75,6 +75,7 @@ function sourceHash(apiUrl: string): string {
     join(ROOT, 'index.ts'),
     join(ROOT, 'package.json'),
     join(ROOT, 'package-lock.json'),
+    join(ROOT, 'scripts', 'compress-web-export.mjs'),
   ].filter((path) => !/\.test\.tsx?$/.test(path));
   for (const path of inputs.sort()) {
     hash.update(relative(ROOT, path)).update(readFileSync(path));
@@ -101,6 +102,8 @@ export function ensureWebBuild(apiUrl: string): string {
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
+  const packed = spawnSync(process.execPath, [join(ROOT, 'scripts', 'compress-web-export.mjs'), staging], { encoding: 'utf8' });
+  if (packed.status !== 0) throw new Error(`compressing the web export failed:\n${packed.stderr}`);
   try {
     renameSync(staging, outDir);
   } catch {

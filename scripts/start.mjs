@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// `npm start`: build the web export when it is missing or older than the sources, then run the service.
+// `npm start`: build the web export when it is missing or older than the sources (with its compressed forms),
+// then run the service.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { compressWebExport } from './compress-web-export.mjs';
 import { newestMtime, stampWebBuild, webBuildReason } from './web-build-state.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,6 +27,12 @@ if (reason) {
   } else {
     stampWebBuild(webDir, publicUrl);
   }
+}
+// Only files without up-to-date siblings are compressed, so this is quick when nothing changed.
+if (existsSync(join(webDir, 'index.html'))) {
+  await compressWebExport(webDir).catch((error) => {
+    console.error(`Compressing the web export failed (it is compressed per request instead): ${error.message}`);
+  });
 }
 
 console.log(`Starting the service at ${publicUrl}`);

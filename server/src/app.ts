@@ -44,6 +44,8 @@ import { webCacheControl, webFallbackFile } from './web-fallback.ts';
 
 export const API_PREFIX = '/v1/morvenkalder';
 
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+
 // PGlite on Node never calls fsync: a power cut or kernel crash can lose acknowledged writes.
 export const EMBEDDED_DATABASE_NOTICE =
   'Embedded database (PGlite): for trying and development only; it does not flush writes to disk durably. Production runs on PostgreSQL (DATABASE_URL).';
@@ -278,7 +280,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       index: ['index.html'],
       dotfiles: 'deny',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', webCacheControl(path)),
+      // ".br" and ".gz" siblings written after the export are sent as they are; without them the global
+      // compression still works on the fly. The fallback page below goes through the same choice.
+      preCompressed: true,
+      // `path` is the sibling when one is sent: its rule is the one of the file it stands for.
+      setHeaders: (reply, path) => reply.header('Cache-Control', webCacheControl(path.replace(PRECOMPRESSED_SUFFIX, ''))),
     });
   }
 
