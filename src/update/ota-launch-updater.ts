@@ -1,3 +1,4 @@
+import type { AppServices } from '@/app-services';
 import type { AppStateEvents } from '@/platform/app-state';
 import type { Clock, TimerHandle } from '@/platform/clock';
 import type { OtaUpdates } from '@/platform/ota-updates';
@@ -69,4 +70,9 @@ export class OtaLaunchUpdater {
       this.pendingWait = { handle, reject };
     });
   }
+}
+
+/** The over-the-air updater over the app's services. */
+export function createOtaLaunchUpdater(services: Pick<AppServices, 'ota' | 'appState' | 'clock'>): OtaLaunchUpdater {
+  return new OtaLaunchUpdater({ ota: services.ota, appState: services.appState, clock: services.clock });
 }

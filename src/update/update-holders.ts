@@ -4,7 +4,6 @@ import { PASSPORT_WEB_PAGE, playStoreAppLink, playStoreWebPage } from '@/ui/link
 import { downloadAndInstallMorvenkalderApk } from './apk-install';
 import { checkForMorvenkalderApkUpdate, dismissMorvenkalderApkUpdate } from './apk-update';
 import { ApkUpdatePromptHolder } from './apk-update-prompt';
-import { OtaLaunchUpdater } from './ota-launch-updater';
 import { isStoreUpdateChannel } from './update-channel';
 
 /** The update prompt over the app's services. */
@@ -32,7 +31,4 @@ export function createApkUpdatePrompt(services: AppServices): ApkUpdatePromptHol
   });
 }
 
-/** The over-the-air updater over the app's services. */
-export function createOtaLaunchUpdater(services: Pick<AppServices, 'ota' | 'appState' | 'clock'>): OtaLaunchUpdater {
-  return new OtaLaunchUpdater({ ota: services.ota, appState: services.appState, clock: services.clock });
-}
+export { createOtaLaunchUpdater } from './ota-launch-updater';

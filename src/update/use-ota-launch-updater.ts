@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 
 import { useAppServices } from '@/app-services';
 
-import { createOtaLaunchUpdater } from './update-holders';
+// Not from update-holders: that brings the APK update machinery, which the browser never runs.
+import { createOtaLaunchUpdater } from './ota-launch-updater';
 
 /** Runs the over-the-air updater for as long as the calling component lives. */
 export function useOtaLaunchUpdater(): void {
