@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { LinkButton, fonts, useAppTheme } from '@/ui';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
+import { useListAfterFirstPaint } from './list-after-first-paint';
 import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle, otherDayHint, otherDayMatches } from './lineup-filter';
 
 export function LineupScreen() {
@@ -19,6 +20,7 @@ export function LineupScreen() {
   const { favoriteIds, seenIds, toggleFavorite, toggleSeen } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const listReady = useListAfterFirstPaint();
 
   const [day, setDay] = useState(() => initialDayFilter(lineup));
   const [stage, setStage] = useState(ALL);
@@ -99,7 +101,15 @@ export function LineupScreen() {
           </>
         )}
       </View>
-      {lineup.bands.length === 0 ? null : (
+      {lineup.bands.length === 0 ? null : !listReady ? (
+        <View testID="lineup-first-cards" style={styles.firstCards}>
+          <View style={styles.list}>
+            {rows.slice(0, FIRST_PAINT_CARDS).map((item) => (
+              <Fragment key={item.id}>{renderItem({ item })}</Fragment>
+            ))}
+          </View>
+        </View>
+      ) : (
         <FlashList
           ref={list}
           data={rows}
@@ -115,6 +125,9 @@ export function LineupScreen() {
   );
 }
 
+// More than a tall phone shows at once; the rest waits for the list.
+const FIRST_PAINT_CARDS = 14;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   top: { paddingHorizontal: 16, gap: 10, paddingBottom: 10 },
@@ -123,4 +136,5 @@ const styles = StyleSheet.create({
   badge: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   badgeText: { fontFamily: fonts.bold },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
+  firstCards: { flex: 1, overflow: 'hidden' },
 });
