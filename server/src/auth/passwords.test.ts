@@ -57,33 +57,22 @@ for (const kind of databaseKinds) {
   describe(`logins while hashing is saturated (${kind})`, () => {
     const database = useTestDatabase(kind);
 
-    it('answers 503 "RATE_LIMITED" in the envelope when the hashing queue is full, and logs in again afterwards', async () => {
+    it('answers 503 "RATE_LIMITED" in the envelope when the hashing queue is full, without counting it as a guess', async () => {
       const app = await testApp(database(), { config: { passwordHashing: { concurrency: 1, queue: 0 } } });
       const payload = { email: 'ann@example.org', password: 'sehrgeheim1' };
       assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/register`, payload })).statusCode, 200);
       let release!: () => void;
       const held = app.passwords.limiter.run(() => new Promise<void>((r) => (release = r)));
-      const refused = await app.inject({ method: 'POST', url: `${API}/auth/login`, payload });
-      assert.equal(refused.statusCode, 503);
-      assert.equal(body(refused).error.code, 'RATE_LIMITED');
-      assert.ok(refused.headers['retry-after']);
-      release();
-      await held;
-      assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/login`, payload })).statusCode, 200);
-    });
-
-    it('does not count logins refused for a full queue as wrong guesses, so the owner gets in right after', async () => {
-      const app = await testApp(database(), { config: { passwordHashing: { concurrency: 1, queue: 0 } } });
-      const payload = { email: 'ann@example.org', password: 'sehrgeheim1' };
-      assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/register`, payload })).statusCode, 200);
-      let release!: () => void;
-      const held = app.passwords.limiter.run(() => new Promise<void>((r) => (release = r)));
-      // More refusals than the free attempts of the per-account slow-down.
+      // More refusals than the free attempts of the per-account slow-down, from several addresses.
       for (let i = 0; i < 8; i++) {
-        assert.equal((await app.inject({ method: 'POST', url: `${API}/auth/login`, remoteAddress: `10.0.1.${i}`, payload })).statusCode, 503);
+        const refused = await app.inject({ method: 'POST', url: `${API}/auth/login`, remoteAddress: `10.0.1.${i}`, payload });
+        assert.equal(refused.statusCode, 503);
+        assert.equal(body(refused).error.code, 'RATE_LIMITED');
+        assert.ok(refused.headers['retry-after']);
       }
       release();
       await held;
+      // The owner gets in right after the rush, not slowed down as after wrong passwords.
       const after = await app.inject({ method: 'POST', url: `${API}/auth/login`, payload });
       assert.equal(after.statusCode, 200, after.body);
     });
