@@ -2,9 +2,10 @@
 // loopback port, removed afterwards. Null when no PostgreSQL server binaries are installed.
 import { execFileSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { freePort } from '../free-port.ts';
 
 export interface ThrowAwayPostgres {
   url: string;
@@ -17,17 +18,6 @@ function serverBinaries(): string | null {
   const versions = readdirSync(root).filter((v) => existsSync(join(root, v, 'bin', 'postgres')));
   versions.sort((a, b) => Number(b) - Number(a));
   return versions[0] ? join(root, versions[0], 'bin') : null;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startThrowAwayPostgres(): Promise<ThrowAwayPostgres | null> {

@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app.ts';
 import { loadConfig, type ServerConfig } from '../config.ts';
+import { freePort } from '../free-port.ts';
 import { API, body, CHEAP_SCRYPT, databaseKinds, register, testConfig, useTestDatabase } from '../test-support.ts';
 
 const hasRedis = spawnSync('sh', ['-c', 'command -v redis-server']).status === 0;
 if (!hasRedis) console.log('# redis-server is not on PATH: the shared rate-limit tests are skipped');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A throw-away Redis on a free loopback port, nothing written to disk. */
 async function startRedis(): Promise<{ url: string; stop: () => Promise<void> }> {
