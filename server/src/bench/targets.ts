@@ -17,8 +17,13 @@ import { loadConfig } from '../config.ts';
 import type { PlanChanges } from '../repos/plans.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'mk-bench-service-'));
-// Per-address login limits are not what this measures: in the field logins come from many addresses.
-const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir, AUTH_RATE_LIMIT_MAX: '100000' }), webDir: join(dataDir, 'no-web') };
+// Per-address login limits are not what this measures: in the field logins come from many addresses. Refused
+// logins answer fast (over 10,000 a second here, all from 127.0.0.1), so the window is one second: the highest
+// limit per minute was passed within the run and its 429s hid the service's own answers.
+const config = {
+  ...loadConfig({ ...process.env, DATA_DIR: dataDir, AUTH_RATE_LIMIT_MAX: '100000', AUTH_RATE_LIMIT_WINDOW_SECONDS: '1' }),
+  webDir: join(dataDir, 'no-web'),
+};
 const app = await buildApp({ config });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
