@@ -1,7 +1,8 @@
 // Start of the browser build: from navigation to the Line-up tab showing its first act, next to a static
 // page listing the same acts and a blank expo-router app (same packages and web settings, built here into
 // .expo/) listing them as plain text; cold loads taking turns, at normal CPU and at 4× CPU
-// throttling, medians, with the app's phases (scripts received, scripts run, line-up reply, first act); and
+// throttling, medians, with the load phases of the app and of the blank app (scripts received, scripts run,
+// line-up reply for the app, first act); and
 // raw, gzip and brotli sizes with the ratio to the blank app, both of the scripts index.html loads at start
 // and of every script the export wrote (the start-up script plus the chunk of screens the app fetches once
 // the Line-up is drawn).
@@ -98,7 +99,7 @@ interface LoadPhases {
   scripts: number;
   /** The scripts run (DOMContentLoaded ended). */
   evaluated: number;
-  /** The line-up reply received (the app only; NaN when it asked for none). */
+  /** The line-up reply received (NaN when the page asked for none: the blank app has its acts built in). */
   lineup: number;
   /** The first act's name on the page. */
   shown: number;
@@ -196,25 +197,30 @@ export async function runWebStartBench(): Promise<void> {
     const rows: Record<string, string | number>[] = [];
     const phaseRows: Record<string, string | number>[] = [];
     for (const cpuSlowdown of [1, 4]) {
-      const times = cases.map(() => [] as number[]);
-      const appPhases: LoadPhases[] = [];
+      const loads = cases.map(() => [] as LoadPhases[]);
       for (let round = 0; round < LOADS; round++) {
         // Each round starts with another case, so a load change on the shared machine falls on all.
         for (let k = 0; k < cases.length; k++) {
           const i = (round + k) % cases.length;
-          const load = await coldLoad(browser, cases[i]!.url, cases[i]!.seed, cpuSlowdown);
-          times[i]!.push(load.shown);
-          if (i === 0) appPhases.push(load);
+          loads[i]!.push(await coldLoad(browser, cases[i]!.url, cases[i]!.seed, cpuSlowdown));
         }
       }
-      const phase = (key: keyof LoadPhases) => Math.round(median(appPhases.map((p) => p[key])));
-      phaseRows.push({
-        CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`,
-        'scripts received': phase('scripts'),
-        'scripts run': phase('evaluated'),
-        'line-up reply': phase('lineup'),
-        'first act shown': phase('shown'),
-      });
+      const times = loads.map((list) => list.map((load) => load.shown));
+      // The app and the blank app, phase by phase, so the gap can be placed.
+      for (const i of [0, 2]) {
+        const phase = (key: keyof LoadPhases) => {
+          const value = median(loads[i]!.map((p) => p[key]));
+          return Number.isNaN(value) ? '—' : Math.round(value);
+        };
+        phaseRows.push({
+          CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`,
+          case: cases[i]!.name,
+          'scripts received': phase('scripts'),
+          'scripts run': phase('evaluated'),
+          'line-up reply': phase('lineup'),
+          'first act shown': phase('shown'),
+        });
+      }
       const [app, page, blank] = times.map(median) as [number, number, number];
       for (const [i, c] of cases.entries()) {
         rows.push({ CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`, case: c.name, 'median ms': Math.round(median(times[i]!)), 'min ms': Math.round(Math.min(...times[i]!)) });
@@ -226,7 +232,7 @@ export async function runWebStartBench(): Promise<void> {
     }
     console.log(`\nWeb start (median of ${LOADS} cold loads per case taking turns, navigation → first act shown)`);
     console.table(rows);
-    console.log('App load phases (median ms from navigation; after "scripts run" come the route modules, React and the first screen)');
+    console.log('Load phases (median ms from navigation; after "scripts run" come the route modules, React and the first screen)');
     console.table(phaseRows);
     const sizeRows = [
       { scripts: 'start-up JS (index.html)', pick: startupScripts },
