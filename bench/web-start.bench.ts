@@ -71,11 +71,21 @@ export default function Index() {
 }
 `,
   'acts.json': JSON.stringify(lineup.bands.map(({ name, stage, start, end }) => ({ name, stage, start, end }))),
+  // The app's Metro transform options (inline requires in the browser).
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');
+const { getTransformOptions } = require(${JSON.stringify(join(ROOT, 'metro.transform.js'))});
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = getTransformOptions;
+module.exports = config;
+`,
 };
 
 /** Exports the blank app once per package set, inside the repository (git ignores .expo/) so it resolves the same packages; expo-router finds no routes under node_modules. */
 function ensureBlankBuild(): string {
-  const hash = createHash('sha256').update(readFileSync(join(ROOT, 'package-lock.json'))).update(JSON.stringify(BLANK_FILES));
+  const hash = createHash('sha256')
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .update(readFileSync(join(ROOT, 'metro.transform.js')))
+    .update(JSON.stringify(BLANK_FILES));
   const dir = join(ROOT, '.expo', 'bench-blank-app', hash.digest('hex').slice(0, 16));
   const out = join(dir, 'out');
   if (existsSync(join(out, 'index.html'))) return out;

@@ -72,6 +72,8 @@ function sourceHash(apiUrl: string): string {
     ...filesUnder(join(ROOT, 'assets')),
     ...filesUnder(join(ROOT, 'public')),
     join(ROOT, 'app.config.ts'),
+    join(ROOT, 'metro.config.js'),
+    join(ROOT, 'metro.transform.js'),
     join(ROOT, 'index.ts'),
     join(ROOT, 'package.json'),
     join(ROOT, 'package-lock.json'),
