@@ -1,6 +1,6 @@
 import { ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,13 +8,12 @@ import { AlertHost } from './AlertHost';
 import { AppServicesProvider, type AppServices } from '@/app-services';
 
 import { ChoiceHost } from './choices/ChoiceHost';
-import { takeEarlyStart } from './early-start';
 import { HolderProviders, type AppHolders } from './holders';
+import { useMountStart } from './mount-start';
 import { navigationTheme } from './navigation-theme';
 import { NoticeHost } from './NoticeHost';
 import { colors } from '@/ui/palette';
 import { RootNav } from './RootNav';
-import { startApp } from './start-app';
 import { DRAW_BEHIND_FONTS, useStartFonts } from './start-fonts';
 
 // Runs when the scripts load, before the first frame; a refusal only means the splash goes early.
@@ -25,7 +24,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
  * the navigation root shows when the typefaces are in.
  */
 export function RootLayout() {
-  const [{ services, holders }] = useState(() => takeEarlyStart() ?? startApp());
+  const { services, holders } = useMountStart();
   const fontsReady = useStartFonts();
 
   useEffect(() => {
