@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LineupScreen } from './lineup-screen';
+import { LineupScreen, firstPaintCards } from './lineup-screen';
 import { band, lineup } from './test/lineup-fixture';
 import { startWorld, type TimetableWorld } from './test/timetable-world';
 
@@ -59,5 +59,13 @@ describe('LineupScreen in the browser before its first paint', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sonntag' }));
     await fireEvent.changeText(screen.getByPlaceholderText('Band suchen…'), '');
     expect(cardNames()).toEqual(['Sonntagsact']);
+  });
+});
+
+describe('firstPaintCards', () => {
+  // Measured in the browser: the first card starts at most 276 px down (258 px on wider windows) and the
+  // cards follow each other every 70 px (62 px card, 8 px gap), with normal text and one-line names.
+  it.each([568, 640, 740, 844, 932, 1366])('fills a %i px high window down to its bottom edge', (height) => {
+    expect(258 + firstPaintCards(height) * 70).toBeGreaterThanOrEqual(height);
   });
 });

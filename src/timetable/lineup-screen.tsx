@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useActiveFestival, usePlan } from '@/core';
@@ -21,6 +21,7 @@ export function LineupScreen() {
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
   const listReady = useListAfterFirstPaint();
+  const { height: windowHeight } = useWindowDimensions();
 
   const [day, setDay] = useState(() => initialDayFilter(lineup));
   const [stage, setStage] = useState(ALL);
@@ -104,7 +105,7 @@ export function LineupScreen() {
       {lineup.bands.length === 0 ? null : !listReady ? (
         <View testID="lineup-first-cards" style={styles.firstCards}>
           <View style={styles.list}>
-            {rows.slice(0, FIRST_PAINT_CARDS).map((item) => (
+            {rows.slice(0, firstPaintCards(windowHeight)).map((item) => (
               <Fragment key={item.id}>{renderItem({ item })}</Fragment>
             ))}
           </View>
@@ -125,8 +126,16 @@ export function LineupScreen() {
   );
 }
 
-// More than a tall phone shows at once; the rest waits for the list.
-const FIRST_PAINT_CARDS = 14;
+/**
+ * As many cards as the window can show below the header; the rest waits for the list. Header and card are
+ * taken at their smallest (normal text, one-line names), so larger text only means cards below the fold.
+ */
+export function firstPaintCards(windowHeight: number): number {
+  return Math.max(1, Math.ceil((windowHeight - SMALLEST_HEADER) / SMALLEST_CARD_PITCH));
+}
+
+const SMALLEST_HEADER = 240;
+const SMALLEST_CARD_PITCH = 70;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
