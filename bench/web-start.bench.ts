@@ -1,11 +1,10 @@
 // Start of the browser build: from navigation to the Line-up tab showing its first act, next to a static
-// page listing the same acts and a blank expo-router app (same packages and web settings, built here into
-// .expo/) listing them as plain text; cold loads taking turns, at normal CPU and at 4× CPU
-// throttling, medians, with the load phases of the app and of the blank app (scripts received, scripts run,
-// line-up reply for the app, first act); and
-// raw, gzip and brotli sizes with the ratio to the blank app, both of the scripts index.html loads at start
-// and of every script the export wrote (the start-up script plus the chunk of screens the app fetches once
-// the Line-up is drawn).
+// page listing the same acts and a blank expo-router app (same packages, web settings, Metro transform options
+// and start-up script split, built here into .expo/) listing them as plain text; cold loads taking turns, at
+// normal CPU and at 4× CPU throttling, medians, with the load phases of the app and of the blank app (scripts
+// received, scripts run, line-up reply for the app, first act); and raw, gzip and brotli sizes with the ratio
+// to the blank app, both of the scripts index.html loads at start and of every script the export wrote (the
+// start-up scripts plus the chunk of screens the app fetches once the Line-up is drawn).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -85,6 +84,7 @@ function ensureBlankBuild(): string {
   const hash = createHash('sha256')
     .update(readFileSync(join(ROOT, 'package-lock.json')))
     .update(readFileSync(join(ROOT, 'metro.transform.js')))
+    .update(readFileSync(join(ROOT, 'scripts', 'split-start-script.mjs')))
     .update(JSON.stringify(BLANK_FILES));
   const dir = join(ROOT, '.expo', 'bench-blank-app', hash.digest('hex').slice(0, 16));
   const out = join(dir, 'out');
@@ -100,6 +100,9 @@ function ensureBlankBuild(): string {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`blank app export failed:\n${result.stdout}\n${result.stderr}`);
+  // The app's export step that changes what the page loads: the start-up script in two halves.
+  const split = spawnSync(process.execPath, [join(ROOT, 'scripts', 'split-start-script.mjs'), out], { encoding: 'utf8' });
+  if (split.status !== 0) throw new Error(`splitting the blank app's start-up script failed:\n${split.stderr}`);
   return out;
 }
 

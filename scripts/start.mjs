@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { compressWebExport } from './compress-web-export.mjs';
+import { splitStartScript } from './split-start-script.mjs';
 import { newestMtime, stampWebBuild, webBuildReason } from './web-build-state.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -13,7 +14,9 @@ const port = process.env.PORT ?? '8080';
 const publicUrl = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
 const webDir = resolve(root, process.env.WEB_DIR ?? 'dist');
 
-const sourcesChanged = Math.max(...['src', 'assets', 'public', 'app.config.ts'].map((p) => newestMtime(join(root, p))));
+const sourcesChanged = Math.max(
+  ...['src', 'assets', 'public', 'app.config.ts', 'index.ts', 'metro.config.js', 'metro.transform.js'].map((p) => newestMtime(join(root, p))),
+);
 const reason = webBuildReason(webDir, publicUrl, sourcesChanged);
 if (reason) {
   console.log(`Building the web app for ${publicUrl} (${reason}) …`);
@@ -28,8 +31,12 @@ if (reason) {
     stampWebBuild(webDir, publicUrl);
   }
 }
-// Only files without up-to-date siblings are compressed, so this is quick when nothing changed.
+// An export already split is left as it is, and only files without up-to-date siblings are compressed, so
+// this is quick when nothing changed.
 if (existsSync(join(webDir, 'index.html'))) {
+  await splitStartScript(webDir).catch((error) => {
+    console.error(`Splitting the start-up script failed (the page loads it whole): ${error.message}`);
+  });
   await compressWebExport(webDir).catch((error) => {
     console.error(`Compressing the web export failed (it is compressed per request instead): ${error.message}`);
   });
