@@ -12,7 +12,7 @@ import { loadOrCreateSecret } from './auth/secret.ts';
 import { createAccessTokens, type AccessTokenIssuer } from './auth/tokens.ts';
 import type { ServerConfig } from './config.ts';
 import { openDatabase, type Database } from './db/client.ts';
-import { AppError, fail, inputError } from './errors.ts';
+import { AppError, fail, inputError, missingAccount } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { failureLog, isMalformedForm } from './http/failures.ts';
 import { EarlyAnswers } from './http/fixed-reply.ts';
@@ -307,15 +307,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
 function trustHops(hops: number) {
   return (_address: string, hop: number) => hop < hops;
-}
-
-/**
- * A write for an account deleted after its request was signed in (the account check and the write are not one
- * statement): the foreign key to "users" refuses it, which is the same as a token of a deleted account.
- */
-function missingAccount(error: unknown): boolean {
-  const cause = (error as { cause?: { code?: unknown; detail?: unknown } }).cause ?? (error as { code?: unknown; detail?: unknown });
-  return cause.code === '23503' && typeof cause.detail === 'string' && cause.detail.includes('table "users"');
 }
 
 export function databaseTarget(config: ServerConfig) {

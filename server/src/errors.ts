@@ -23,6 +23,15 @@ export interface FailEnvelope {
   error: { message: string; code?: string };
 }
 
+/**
+ * A write for an account deleted after its request was signed in (the account check and the write are not one
+ * statement): the foreign key to "users" refuses it, which is the same as a token of a deleted account.
+ */
+export function missingAccount(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: unknown; detail?: unknown } }).cause ?? (error as { code?: unknown; detail?: unknown });
+  return cause.code === '23503' && typeof cause.detail === 'string' && cause.detail.includes('table "users"');
+}
+
 export const ok = <T>(data: T): OkEnvelope<T> => ({ ok: true, data });
 export const fail = (message: string, code?: string): FailEnvelope => ({
   ok: false,

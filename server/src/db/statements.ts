@@ -14,6 +14,11 @@ export interface StatementOptions {
 
 export type PrepareStatement = (name: string, text: string, options?: StatementOptions) => Statement;
 
+/** A PostgreSQL array literal of text values, for one parameter carrying a whole batch (cast it, e.g. `$1::text[]`). */
+export function textArray(values: readonly TextValue[]): string {
+  return `{${values.map((value) => (value === null ? 'NULL' : `"${value.replace(/[\\"]/g, '\\$&')}"`)).join(',')}}`;
+}
+
 const asText = { getTypeParser: () => (value: string) => value };
 
 type TextQuery = pg.QueryConfig & { name: string; rowMode: 'array' };
