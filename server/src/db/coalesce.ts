@@ -10,6 +10,12 @@ export interface CoalesceOptions<T> {
    * order they came.
    */
   key?: (item: T) => string;
+  /**
+   * An idle coalescer sends at the end of the event loop's turn instead of at once, so what is read in one turn
+   * shares a batch. For a database that answers on this thread no batch is ever out while the next request is
+   * read, so nothing would gather otherwise.
+   */
+  gatherTurn?: boolean;
 }
 
 interface Waiting<T, R> {
@@ -27,6 +33,7 @@ interface Waiting<T, R> {
 export class Coalescer<T, R> {
   private waiting: Waiting<T, R>[] = [];
   private out = false;
+  private gathering = false;
 
   constructor(
     private readonly run: BatchRun<T, R>,
@@ -36,7 +43,13 @@ export class Coalescer<T, R> {
   submit(item: T): Promise<R> {
     return new Promise<R>((resolve, reject) => {
       this.waiting.push({ item, resolve, reject });
-      if (!this.out) this.send();
+      if (this.out || this.gathering) return;
+      if (!this.options.gatherTurn) return this.send();
+      this.gathering = true;
+      setImmediate(() => {
+        this.gathering = false;
+        if (!this.out) this.send();
+      });
     });
   }
 

@@ -63,7 +63,8 @@ for (const kind of databaseKinds) {
     it('answers each of many reads and saves issued at once with its own plan', async () => {
       await addUsers('ann', 'bob', 'cem', 'dia');
       const repo = new PlansRepo(database());
-      // After the first, the saves go out as one batch; three of them share a statement.
+      // Saves asked at once share a batch (all after the first where that goes out at once); three of them
+      // share a statement.
       const saved: [string, string, PlanChanges][] = [
         ['ann', ML, { favoriteIds: ['a1', 'a2'], reminderMinutes: 15 }],
         ['bob', ML, { favoriteIds: ['b1'], displayName: 'Bob' }],
@@ -131,7 +132,7 @@ for (const kind of databaseKinds) {
       const repo = new PlansRepo(database());
       await database().db.execute(sql`delete from users where id = 'gone'`);
       const users = ['ann', 'bob', 'gone', 'cem'];
-      // The first save goes out alone; the rest wait for it and go out as one batch.
+      // Saves asked at once share a batch: all of them, or all after the first where that goes out at once.
       const outcomes = await Promise.allSettled(users.map((user) => repo.save(user, ML, { favoriteIds: [`${user}-fav`] })));
       assert.deepEqual(
         outcomes.map((o) => (o.status === 'fulfilled' ? 'saved' : missingAccount(o.reason) ? 'account gone' : o.reason)),
@@ -153,7 +154,8 @@ for (const kind of databaseKinds) {
         await addUsers('ann', 'bob', 'cem');
         const { repo, control, release } = controlled(database());
         const outcome = (done: Promise<unknown>) => done.then(() => 'answered', (err: Error) => err.message);
-        // Held statements keep every slot busy: Ann's requests go out until one has to wait.
+        // Held statements keep the database busy: Ann's requests go out until one has to wait (the first where
+        // requests are gathered before they go out).
         const fillSlots = () => {
           control.hold.add(what);
           const out: Promise<string>[] = [];
