@@ -86,6 +86,15 @@ describe('syncReminders', () => {
     expect(notifications.scheduled).toEqual([]);
   });
 
+  it('asks for the permission only once the plan has an act', async () => {
+    const { notifications, reminders } = setup(at('08:00'));
+    notifications.permission = false;
+    expect(await reminders.syncReminders([], 15, LINEUP)).toEqual({ scheduled: 0, skippedPast: 0 });
+    expect(notifications.permissionRequests).toBe(0);
+    expect(await reminders.syncReminders([act('a', '11:00')], 15, LINEUP)).toEqual({ scheduled: 1, skippedPast: 0 });
+    expect(notifications.permissionRequests).toBe(1);
+  });
+
   it.each<[string, Band]>([
     ['a day the line-up lacks (1970)', act('x', '11:00', 'monday')],
     ['a start time that is not HH:MM', act('y', 'abends')],

@@ -87,6 +87,9 @@ export function createReminders(notifications: NotificationService, clock: Pick<
     ensureNotificationSetup,
     async syncReminders(acts, minutes, lineup = MERA_LUNA_2026_LINEUP) {
       await notifications.cancelAllScheduled();
+      // With nothing to remind of there is no reason to ask: the prompt would come at the first start, before
+      // the user did anything (browsers hold such a prompt against the page), instead of at the first mark.
+      if (acts.length === 0) return { scheduled: 0, skippedPast: 0 };
       if (!(await ensureNotificationSetup())) return { scheduled: 0, skippedPast: 0 };
       const now = clock.now();
       let scheduled = 0;
