@@ -79,6 +79,7 @@ function sourceHash(apiUrl: string): string {
     join(ROOT, 'package-lock.json'),
     join(ROOT, 'scripts', 'split-start-script.mjs'),
     join(ROOT, 'scripts', 'compress-web-export.mjs'),
+    join(ROOT, 'scripts', 'finish-web-export.mjs'),
   ].filter((path) => !/\.test\.tsx?$/.test(path));
   for (const path of inputs.sort()) {
     hash.update(relative(ROOT, path)).update(readFileSync(path));
@@ -105,11 +106,9 @@ export function ensureWebBuild(apiUrl: string): string {
     rmSync(staging, { recursive: true, force: true });
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
   }
-  // As `npm run build:web` does: the start-up script in two halves, then the compressed forms.
-  for (const step of ['split-start-script.mjs', 'compress-web-export.mjs']) {
-    const done = spawnSync(process.execPath, [join(ROOT, 'scripts', step), staging], { encoding: 'utf8' });
-    if (done.status !== 0) throw new Error(`${step} failed on the web export:\n${done.stderr}`);
-  }
+  // As `npm run build:web` does.
+  const finished = spawnSync(process.execPath, [join(ROOT, 'scripts', 'finish-web-export.mjs'), staging], { encoding: 'utf8' });
+  if (finished.status !== 0) throw new Error(`finishing the web export failed:\n${finished.stderr}`);
   try {
     renameSync(staging, outDir);
   } catch {

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Writes ".br" and ".gz" beside each text file of a web export, so the service sends prepared forms instead of
-// compressing the start-up script on every request. `node scripts/compress-web-export.mjs [dir]` (default dist).
+// compressing the start-up script on every request. Run by scripts/finish-web-export.mjs.
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -92,11 +92,4 @@ export async function compressWebExport(dir) {
   }
   const counts = await Promise.all(jobs);
   return counts.reduce((sum, n) => sum + n, 0);
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const dir = resolve(process.argv[2] ?? 'dist');
-  const started = Date.now();
-  const written = await compressWebExport(dir);
-  console.log(`Compressed the web export in ${dir}: ${written} files written in ${Date.now() - started} ms`);
 }

@@ -2,7 +2,8 @@
 // Cuts the web export's start-up script in two at a module boundary and has index.html load both halves,
 // deferred and in order. Chromium parses each script on one background thread and runs nothing of it until
 // that parse ends, so one big script leaves the page idle for the whole parse; two halves are parsed at once.
-// `node scripts/split-start-script.mjs [dir]` (default dist); run it before compress-web-export.mjs.
+// Run by scripts/finish-web-export.mjs before the compression; `node scripts/split-start-script.mjs [dir]` runs it
+// alone (the web start benchmark's blank app).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';

@@ -5,8 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { compressWebExport } from './compress-web-export.mjs';
-import { splitStartScript } from './split-start-script.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 import { newestMtime, stampWebBuild, webBuildReason } from './web-build-state.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -34,12 +33,7 @@ if (reason) {
 // An export already split is left as it is, and only files without up-to-date siblings are compressed, so
 // this is quick when nothing changed.
 if (existsSync(join(webDir, 'index.html'))) {
-  await splitStartScript(webDir).catch((error) => {
-    console.error(`Splitting the start-up script failed (the page loads it whole): ${error.message}`);
-  });
-  await compressWebExport(webDir).catch((error) => {
-    console.error(`Compressing the web export failed (it is compressed per request instead): ${error.message}`);
-  });
+  await finishWebExport(webDir, { tolerate: true });
 }
 
 console.log(`Starting the service at ${publicUrl}`);
