@@ -2,7 +2,9 @@
 // page listing the same acts and a blank expo-router app (same packages, web settings, Metro transform options
 // and start-up script split, built here into .expo/) listing them as plain text; cold loads taking turns, at
 // normal CPU and at 4× CPU throttling, medians, with the load phases of the app and of the blank app (scripts
-// received, scripts run, line-up reply for the app, first act); and raw, gzip and brotli sizes with the ratio
+// received, scripts run, line-up reply for the app, first act), the blank app once more served by the service
+// (the same headers and file answers as the app, so its ratio leaves delivery out); and raw, gzip and brotli
+// sizes with the ratio
 // to the blank app, both of the scripts index.html loads at start and of every script the export wrote (the
 // start-up scripts plus the chunk of screens the app fetches once the Line-up is drawn).
 import { spawnSync } from 'node:child_process';
@@ -85,6 +87,8 @@ function ensureBlankBuild(): string {
     .update(readFileSync(join(ROOT, 'package-lock.json')))
     .update(readFileSync(join(ROOT, 'metro.transform.js')))
     .update(readFileSync(join(ROOT, 'scripts', 'split-start-script.mjs')))
+    .update(readFileSync(join(ROOT, 'scripts', 'finish-web-export.mjs')))
+    .update(readFileSync(join(ROOT, 'scripts', 'compress-web-export.mjs')))
     .update(JSON.stringify(BLANK_FILES));
   const dir = join(ROOT, '.expo', 'bench-blank-app', hash.digest('hex').slice(0, 16));
   const out = join(dir, 'out');
@@ -100,9 +104,10 @@ function ensureBlankBuild(): string {
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`blank app export failed:\n${result.stdout}\n${result.stderr}`);
-  // The app's export step that changes what the page loads: the start-up script in two halves.
-  const split = spawnSync(process.execPath, [join(ROOT, 'scripts', 'split-start-script.mjs'), out], { encoding: 'utf8' });
-  if (split.status !== 0) throw new Error(`splitting the blank app's start-up script failed:\n${split.stderr}`);
+  // The app's steps after the export: the start-up script in two halves, then the compressed forms the
+  // service sends (the plain file server sends the files as they are).
+  const finished = spawnSync(process.execPath, [join(ROOT, 'scripts', 'finish-web-export.mjs'), out], { encoding: 'utf8' });
+  if (finished.status !== 0) throw new Error(`finishing the blank app's export failed:\n${finished.stderr}`);
   return out;
 }
 
@@ -199,6 +204,7 @@ export async function runWebStartBench(): Promise<void> {
   const service = await startService(port, webDir);
   const staticServer = await serveFilesOnly(await freePort(), webDir, { '/static-lineup.html': staticPage() });
   const blankServer = await serveFilesOnly(await freePort(), blankDir);
+  const blankService = await startService(await freePort(), blankDir);
   const browser = await launchChromium();
   try {
     const seed = { 'morvenkalder.disclaimerAccepted.v1': '1', 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' };
@@ -206,6 +212,7 @@ export async function runWebStartBench(): Promise<void> {
       { name: 'app, Line-up tab', url: service.origin, seed },
       { name: 'static HTML, 40 acts', url: `${staticServer.origin}/static-lineup.html`, seed: {} },
       { name: 'blank expo-router app, 40 acts', url: blankServer.origin, seed: {} },
+      { name: 'blank app, served by the service', url: blankService.origin, seed: {} },
     ];
     const rows: Record<string, string | number>[] = [];
     const phaseRows: Record<string, string | number>[] = [];
@@ -220,7 +227,7 @@ export async function runWebStartBench(): Promise<void> {
       }
       const times = loads.map((list) => list.map((load) => load.shown));
       // The app and the blank app, phase by phase, so the gap can be placed.
-      for (const i of [0, 2]) {
+      for (const i of [0, 2, 3]) {
         const phase = (key: keyof LoadPhases) => {
           const value = median(loads[i]!.map((p) => p[key]));
           return Number.isNaN(value) ? '—' : Math.round(value);
@@ -234,13 +241,14 @@ export async function runWebStartBench(): Promise<void> {
           'first act shown': phase('shown'),
         });
       }
-      const [app, page, blank] = times.map(median) as [number, number, number];
+      const [app, page, blank, blankServed] = times.map(median) as [number, number, number, number];
       for (const [i, c] of cases.entries()) {
         rows.push({ CPU: cpuSlowdown === 1 ? 'normal' : `${cpuSlowdown}× slower`, case: c.name, 'median ms': Math.round(median(times[i]!)), 'min ms': Math.round(Math.min(...times[i]!)) });
       }
       rows.push(
         { CPU: '', case: 'ratio app / blank app', 'median ms': Number((app / blank).toFixed(2)), 'min ms': '' },
         { CPU: '', case: 'ratio app / static', 'median ms': Number((app / page).toFixed(1)), 'min ms': '' },
+        { CPU: '', case: 'ratio app / blank app, both served by the service', 'median ms': Number((app / blankServed).toFixed(2)), 'min ms': '' },
       );
     }
     console.log(`\nWeb start (median of ${LOADS} cold loads per case taking turns, navigation → first act shown)`);
@@ -264,6 +272,7 @@ export async function runWebStartBench(): Promise<void> {
     console.table(sizeRows);
   } finally {
     await browser.close();
+    await blankService.stop();
     await blankServer.stop();
     await staticServer.stop();
     await service.stop();
