@@ -15,12 +15,13 @@ import { FilterChips } from './filter-chips';
 import { useListAfterFirstPaint } from './list-after-first-paint';
 import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle, otherDayHint, otherDayMatches } from './lineup-filter';
 
-export function LineupScreen() {
+/** `firstFrame`: drawn on its own before the navigators, with nothing to type into and no list yet. */
+export function LineupScreen({ firstFrame = false }: { firstFrame?: boolean }) {
   const { lineup, meta } = useActiveFestival();
   const { favoriteIds, seenIds, toggleFavorite, toggleSeen } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const listReady = useListAfterFirstPaint();
+  const listReady = useListAfterFirstPaint() && !firstFrame;
   const { height: windowHeight } = useWindowDimensions();
 
   const [day, setDay] = useState(() => initialDayFilter(lineup));
@@ -84,6 +85,7 @@ export function LineupScreen() {
             <TextInput
               value={search}
               onChangeText={setSearch}
+              editable={!firstFrame}
               placeholder="Band suchen…"
               placeholderTextColor={theme.textDim}
               autoCorrect={false}
