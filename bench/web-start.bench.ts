@@ -1,12 +1,12 @@
 // Start of the browser build: from navigation to the Line-up tab showing its first act, next to a static
 // page listing the same acts and a blank expo-router app (same packages, web settings, Metro transform options
-// and start-up script split, built here into .expo/) listing them as plain text; cold loads taking turns, at
-// normal CPU and at 4× CPU throttling, medians, with the load phases of the app and of the blank app (scripts
-// received, scripts run, line-up reply for the app, first act), the blank app once more served by the service
-// (the same headers and file answers as the app, so its ratio leaves delivery out); and raw, gzip and brotli
-// sizes with the ratio
-// to the blank app, both of the scripts index.html loads at start and of every script the export wrote (the
-// start-up scripts plus the chunk of screens the app fetches once the Line-up is drawn).
+// and steps after the export, built here into .expo/) listing them as plain text, once from a plain file
+// server and once served by the service (the same headers and file answers as the app, so that ratio leaves
+// delivery out); cold loads taking turns, at normal CPU and at 4× CPU throttling, medians, with the load
+// phases of the app and of the blank app (scripts received, scripts run, line-up reply and tab bar for the
+// app, first act); and raw, gzip and brotli sizes with the ratio to the blank app, both of the scripts
+// index.html loads at start and of every script the export wrote (the start-up scripts plus the chunk of
+// screens the app fetches once the Line-up is drawn).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -121,10 +121,12 @@ interface LoadPhases {
   lineup: number;
   /** The first act's name on the page. */
   shown: number;
+  /** The tab bar's titles on the page: the navigators have taken over (NaN for pages without them). */
+  tabs: number;
 }
 
 /** One cold load until the first act's name is on the page. */
-async function coldLoad(browser: Browser, url: string, seed: Record<string, string>, cpuSlowdown: number): Promise<LoadPhases> {
+async function coldLoad(browser: Browser, url: string, seed: Record<string, string>, cpuSlowdown: number, tabBar: boolean): Promise<LoadPhases> {
   const context = await newPhone(browser);
   try {
     await seedStorageOnce(context, seed);
@@ -140,6 +142,14 @@ async function coldLoad(browser: Browser, url: string, seed: Record<string, stri
       { polling: 'raf', timeout: 60_000 },
     );
     const shown = (await shownAt.jsonValue()) as number;
+    const tabs = tabBar
+      ? ((await (
+          await page.waitForFunction(() => (document.body.innerText.includes('Mehr') ? performance.now() : false), undefined, {
+            polling: 'raf',
+            timeout: 60_000,
+          })
+        ).jsonValue()) as number)
+      : Number.NaN;
     // No named helpers inside: tsx would wrap them in a function the page does not have.
     const marks = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -156,7 +166,7 @@ async function coldLoad(browser: Browser, url: string, seed: Record<string, stri
         lineup: resources.find((r) => r.name.includes('/lineup'))?.responseEnd ?? Number.NaN,
       };
     });
-    return { ...marks, shown };
+    return { ...marks, shown, tabs };
   } finally {
     await context.close();
   }
@@ -209,10 +219,10 @@ export async function runWebStartBench(): Promise<void> {
   try {
     const seed = { 'morvenkalder.disclaimerAccepted.v1': '1', 'morvenkalder.activeFestivalId.v1': 'mera-luna-2026' };
     const cases = [
-      { name: 'app, Line-up tab', url: service.origin, seed },
-      { name: 'static HTML, 40 acts', url: `${staticServer.origin}/static-lineup.html`, seed: {} },
-      { name: 'blank expo-router app, 40 acts', url: blankServer.origin, seed: {} },
-      { name: 'blank app, served by the service', url: blankService.origin, seed: {} },
+      { name: 'app, Line-up tab', url: service.origin, seed, tabBar: true },
+      { name: 'static HTML, 40 acts', url: `${staticServer.origin}/static-lineup.html`, seed: {}, tabBar: false },
+      { name: 'blank expo-router app, 40 acts', url: blankServer.origin, seed: {}, tabBar: false },
+      { name: 'blank app, served by the service', url: blankService.origin, seed: {}, tabBar: false },
     ];
     const rows: Record<string, string | number>[] = [];
     const phaseRows: Record<string, string | number>[] = [];
@@ -222,7 +232,8 @@ export async function runWebStartBench(): Promise<void> {
         // Each round starts with another case, so a load change on the shared machine falls on all.
         for (let k = 0; k < cases.length; k++) {
           const i = (round + k) % cases.length;
-          loads[i]!.push(await coldLoad(browser, cases[i]!.url, cases[i]!.seed, cpuSlowdown));
+          const c = cases[i]!;
+          loads[i]!.push(await coldLoad(browser, c.url, c.seed, cpuSlowdown, c.tabBar));
         }
       }
       const times = loads.map((list) => list.map((load) => load.shown));
@@ -239,6 +250,7 @@ export async function runWebStartBench(): Promise<void> {
           'scripts run': phase('evaluated'),
           'line-up reply': phase('lineup'),
           'first act shown': phase('shown'),
+          'tab bar shown': phase('tabs'),
         });
       }
       const [app, page, blank, blankServed] = times.map(median) as [number, number, number, number];
