@@ -491,6 +491,39 @@ describe('FestivalStore cloud sync', () => {
     expect(state()).toMatchObject({ cloudSynced: false, lastLiveGroupId: null, favoriteIds: ['c', 'a'] });
   });
 
+  it('inputs that change nothing for the plan notify nobody; a real change notifies its part', async () => {
+    const { auth, festival, store } = setup({ signedIn: false });
+    await flushPromises();
+    const told = { store: 0, plan: 0, preferences: 0 };
+    store.subscribe(() => (told.store += 1));
+    store.plan.subscribe(() => (told.plan += 1));
+    store.preferences.subscribe(() => (told.preferences += 1));
+    // The sync goes idle and back to signed out: not synced and no camp, as before.
+    auth.set({ ready: false });
+    auth.set({ ready: true });
+    auth.set({ isLoggedIn: false });
+    festival.set({});
+    await flushPromises();
+    expect(told).toEqual({ store: 0, plan: 0, preferences: 0 });
+    store.toggleFavorite(A);
+    expect(told).toEqual({ store: 1, plan: 1, preferences: 0 });
+    store.setWalkMinutes(store.getState().walkMinutes);
+    expect(told).toEqual({ store: 1, plan: 1, preferences: 0 });
+  });
+
+  it('a festival switch to one with the same preferences leaves their followers alone', async () => {
+    const { festival, store } = setup();
+    await flushPromises();
+    const preferences = store.preferences.getState();
+    const listener = jest.fn();
+    store.preferences.subscribe(listener);
+    festival.set({ festivalId: 'fest-two-2026', lineup: LINEUP_TWO });
+    await flushPromises();
+    expect(store.getState()).toMatchObject({ ready: true, favoriteIds: [] });
+    expect(listener).not.toHaveBeenCalled();
+    expect(store.preferences.getState()).toBe(preferences);
+  });
+
   it('a sync superseded by sign-out publishes nothing more', async () => {
     const reply = deferred<CallResult<DeliveredPlan>>();
     const { auth, state, service, clock } = setup({ stored: { [FAV_ONE]: '["c"]' }, signedIn: true, reply: reply.promise });
