@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { newPhone, seedStorageOnce } from './harness';
@@ -5,11 +6,16 @@ import { ACCEPTED_AND_CHOSEN, heading, setUpWorld, tab, waitForPageCheck } from 
 
 const world = setUpWorld();
 
-// Screens the Line-up does not need are a chunk of their own ("screens-<hash>.js").
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/screens-[^/]+\.js$/;
+// What the start-up script fetches later, each a chunk of its own: the screens the Line-up does not need
+// ("screens-<hash>.js") and the virtualised list the Line-up takes over with after its first paint.
+const CHUNKS = [
+  { name: 'screens', path: '/_expo/static/js/web/screens-[^/]+\\.js$' },
+  { name: 'flash-list', path: '/_expo/static/js/web/flash-list-[^/]+\\.js$' },
+];
+const isChunk = (url: string, chunk: (typeof CHUNKS)[number]) => new RegExp(chunk.path).test(url);
 
-describe('offline, screens split off the start-up script', () => {
-  test('the offline worker holds the chunk itself, so a split-off tab opens offline though the page never loaded it', async () => {
+describe('offline, chunks split off the start-up script', () => {
+  test('the offline worker holds every chunk itself, so the list and a split-off tab work offline though the page never loaded them', async () => {
     const context = await newPhone(world().browser);
     await seedStorageOnce(context, ACCEPTED_AND_CHOSEN);
     const page = await context.newPage();
@@ -17,25 +23,29 @@ describe('offline, screens split off the start-up script', () => {
     // Blocked for this page only; a context route would refuse the worker's own fetch as well.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: ['*/_expo/static/js/web/screens-*'] });
-    const pageAskedForChunk = page.waitForEvent('requestfailed', { predicate: (request) => LATER_CHUNK.test(request.url()) });
+    await cdp.send('Network.setBlockedURLs', { urls: CHUNKS.map((chunk) => `*/_expo/static/js/web/${chunk.name}-*`) });
+    const pageAskedForChunks = CHUNKS.map((chunk) => page.waitForEvent('requestfailed', { predicate: (request) => isChunk(request.url(), chunk) }));
     await page.goto(world().service.origin);
     await heading(page, 'Line-up').waitFor();
-    await pageAskedForChunk;
+    await Promise.all(pageAskedForChunks);
     await waitForPageCheck(
       page,
-      async () => {
+      async (paths) => {
         if (!navigator.serviceWorker.controller) return false;
         const keys = await (await caches.open('mk-shell-v1')).keys();
-        return keys.some((request) => /\/_expo\/static\/js\/web\/screens-[^/]+\.js$/.test(request.url));
+        return paths.every((path) => keys.some((request) => new RegExp(path).test(request.url)));
       },
-      undefined,
+      CHUNKS.map((chunk) => chunk.path),
     );
 
     await cdp.send('Network.setBlockedURLs', { urls: [] });
     await world().service.stop();
+    const listChunk = page.waitForResponse((response) => isChunk(response.url(), CHUNKS[1]!));
     await page.reload();
     await heading(page, 'Line-up').waitFor();
+    const list = await listChunk;
+    assert.ok(list.ok() && list.fromServiceWorker(), `${list.url()}: ${list.status()}, from the worker: ${list.fromServiceWorker()}`);
+    await page.getByTestId('lineup-first-cards').waitFor({ state: 'detached' });
     await tab(page, 'Camp').click();
     await heading(page, 'Camp').waitFor();
     await context.close();

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useAuth } from '@/service/AuthProvider';
 import type { AnschlussPost } from '@/service/board-types';
 import { GrimvalenCtas } from '@/ui/GrimvalenCtas';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { VirtualList } from '@/ui/virtual-list';
 import { AccentButton, Card, ChipGroup, fonts, useAppTheme, useTextStyles } from '@/ui';
 
 import { AnschlussBoard } from './anschluss-board';
@@ -103,7 +103,7 @@ export function AnschlussScreen() {
   return (
     <View testID="anschluss-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <View style={styles.top}>{header}</View>
-      <FlashList
+      <VirtualList
         data={state.posts}
         keyExtractor={(post) => post.id}
         renderItem={renderItem}

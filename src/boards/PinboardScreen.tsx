@@ -1,5 +1,4 @@
 import { Ionicons } from '@/ui/ionicons';
-import { FlashList } from '@shopify/flash-list';
 import { router } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { usePlan } from '@/core';
 import { useAuth } from '@/service/AuthProvider';
 import type { PinboardPost } from '@/service/board-types';
 import { SubScreenHeader } from '@/ui/SubScreenHeader';
+import { VirtualList } from '@/ui/virtual-list';
 import { AccentButton, Card, fonts, TextField, useAppTheme } from '@/ui';
 
 import { PinboardFeed } from './pinboard-feed';
@@ -134,7 +134,7 @@ export function PinboardScreen() {
   return (
     <View testID="pinboard-screen" style={[styles.screen, { paddingTop: insets.top }]}>
       <SubScreenHeader title="Pinnwand" subtitle="Was läuft gerade auf dem Gelände?" right={toggle} />
-      <FlashList
+      <VirtualList
         data={state.posts}
         keyExtractor={(post) => post.id}
         renderItem={renderItem}

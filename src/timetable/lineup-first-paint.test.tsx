@@ -5,7 +5,7 @@ import { band, lineup } from './test/lineup-fixture';
 import { startWorld, type TimetableWorld } from './test/timetable-world';
 
 // The browser's variant: plain cards for the first paint, then the list.
-jest.mock('./list-after-first-paint', () => jest.requireActual('./list-after-first-paint.web'));
+jest.mock('@/ui/virtual-list', () => jest.requireActual('@/ui/virtual-list.web'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => ({ push: jest.fn(), back: jest.fn() }) }));
 
 const names = ['Glasmond Kapelle', 'Quietus Mechanism', 'Rostblume', 'Nachtfalter', 'Eisenherz'];

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import type { FlashListRef } from '@shopify/flash-list';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
@@ -8,11 +7,11 @@ import { useActiveFestival, usePlan } from '@/core';
 import type { Band } from '@/core';
 import { t } from '@/ui/texts';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { VirtualList, useVirtualListAfterFirstPaint } from '@/ui/virtual-list';
 import { LinkButton, fonts, useAppTheme } from '@/ui';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
-import { useListAfterFirstPaint } from './list-after-first-paint';
 import { ALL, filterLineup, initialDayFilter, lineupChipOptions, lineupSubtitle, otherDayHint, otherDayMatches } from './lineup-filter';
 
 /** `firstFrame`: drawn on its own before the navigators, with nothing to type into and no list yet. */
@@ -21,7 +20,7 @@ export function LineupScreen({ firstFrame = false }: { firstFrame?: boolean }) {
   const { favoriteIds, seenIds, toggleFavorite, toggleSeen } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const listReady = useListAfterFirstPaint() && !firstFrame;
+  const listReady = useVirtualListAfterFirstPaint() && !firstFrame;
   const { height: windowHeight } = useWindowDimensions();
 
   const [day, setDay] = useState(() => initialDayFilter(lineup));
@@ -113,7 +112,7 @@ export function LineupScreen({ firstFrame = false }: { firstFrame?: boolean }) {
           </View>
         </View>
       ) : (
-        <FlashList
+        <VirtualList
           ref={list}
           data={rows}
           maintainVisibleContentPosition={{ disabled: true }}

@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
 
+import { loadVirtualList } from '@/ui/virtual-list';
+
 import { useStartFonts } from '../start-fonts';
 import { afterNextFrame, createLaterScreens } from './later-screens';
 
-// The dynamic import makes the export write these screens into a chunk of their own.
-const later = createLaterScreens(() => import('./screens'));
+// The dynamic import makes the export write these screens into a chunk of their own. The boards draw the
+// virtualised list, which is a chunk of its own too, so they come with it.
+const later = createLaterScreens(() => Promise.all([import('./screens'), loadVirtualList()]).then(([screens]) => screens));
 
 export const AnschlussScreen = later.screen('AnschlussScreen');
 export const PinboardScreen = later.screen('PinboardScreen');

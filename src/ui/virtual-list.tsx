@@ -1,0 +1,14 @@
+import { FlashList } from '@shopify/flash-list';
+
+/** The app's virtualised list. Apps have it in their one bundle; the browser loads it after the first paint (see the .web variant). */
+export const VirtualList = FlashList;
+
+/** Resolves once `VirtualList` is there. */
+export function loadVirtualList(): Promise<void> {
+  return Promise.resolve();
+}
+
+/** Whether a first screen may draw `VirtualList` now instead of plain views. */
+export function useVirtualListAfterFirstPaint(): boolean {
+  return true;
+}
