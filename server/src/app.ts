@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 
 import { HashingBusyError, JobLimiter, OWASP_SCRYPT, PasswordHasher, type ScryptParams } from './auth/passwords.ts';
@@ -15,9 +15,10 @@ import { openDatabase, type Database } from './db/client.ts';
 import { AppError, fail, inputError, missingAccount } from './errors.ts';
 import { loadFestivalCatalogue, type FestivalCatalogue } from './festivals/catalogue.ts';
 import { failureLog, isMalformedForm } from './http/failures.ts';
-import { EarlyAnswers } from './http/fixed-reply.ts';
+import { answerFor, EarlyAnswers } from './http/fixed-reply.ts';
 import { FailedAndSlowRequests } from './http/request-log.ts';
 import { headersFor, securityHeaderSets, securityHeaders } from './http/security.ts';
+import { webCacheControl, WebExport, type WebTarget } from './http/web-export.ts';
 import { rateLimitStore } from './http/shared-limits.ts';
 import { S3Store } from './media/file-store.ts';
 import { MEDIA_PREFIX, MediaStore } from './media/media-store.ts';
@@ -40,7 +41,6 @@ import { festivalRoutes } from './routes/festivals.ts';
 import { pinboardRoutes } from './routes/pinboard.ts';
 import { planRoutes } from './routes/plan.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { webCacheControl, webFallbackFile } from './web-fallback.ts';
 
 export const API_PREFIX = '/v1/morvenkalder';
 
@@ -272,29 +272,44 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  const serveWeb = existsSync(join(config.webDir, 'index.html'));
-  if (serveWeb) {
+  // The export is read once: its files and their prepared forms are answered from memory (see WebExport), the
+  // rest by the file server below with the same headers.
+  const web = existsSync(join(config.webDir, 'index.html')) ? WebExport.read(config.webDir, security.page) : undefined;
+  if (web) {
     await app.register(fastifyStatic, {
       root: config.webDir,
-      prefix: '/',
+      serve: false,
       index: ['index.html'],
       dotfiles: 'deny',
       cacheControl: false,
       // ".br" and ".gz" siblings written after the export are sent as they are; without them the global
-      // compression still works on the fly. The fallback page below goes through the same choice.
+      // compression still works on the fly.
       preCompressed: true,
       // `path` is the sibling when one is sent: its rule is the one of the file it stands for.
       setHeaders: (reply, path) => reply.header('Cache-Control', webCacheControl(path.replace(PRECOMPRESSED_SUFFIX, ''))),
     });
+    const sendTarget = (request: FastifyRequest, reply: FastifyReply, target: WebTarget) => {
+      const answer = 'file' in target ? answerFor(target.file, request.headers) : undefined;
+      if (!answer) return reply.sendFile('disk' in target ? target.disk : target.file.path);
+      if (answer.current) return reply.headers(answer.form.notModified).status(304).send();
+      return reply.headers(answer.form.ok).send(answer.form.body);
+    };
+    app.get('/*', (request, reply) => {
+      const path = request.url.split('?')[0] ?? '/';
+      if (path.startsWith('/v1/')) return reply.callNotFound();
+      // The router has already refused a path that cannot be decoded.
+      return sendTarget(request, reply, web.resolve(path) ?? { disk: path });
+    });
+    // A file of the listing that is gone from disk: the page, as for any client-side route.
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '/';
+      if ((request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/v1/')) return sendTarget(request, reply, web.page());
+      return reply.status(404).send(fail('Nicht gefunden.', 'NOT_FOUND'));
+    });
+    app.earlyAnswers.addWeb(web);
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.status(404).send(fail('Nicht gefunden.', 'NOT_FOUND')));
   }
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    if (serveWeb && (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/v1/')) {
-      return reply.sendFile(webFallbackFile(config.webDir, path), config.webDir);
-    }
-    return reply.status(404).send(fail('Nicht gefunden.', 'NOT_FOUND'));
-  });
 
   // With every request logged, each one goes through the router to get its lines.
   if (!config.requestLog.every) app.earlyAnswers.serveBefore(app);

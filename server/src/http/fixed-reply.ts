@@ -4,7 +4,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-type Coding = 'br' | 'gzip' | 'identity';
+import type { WebExport, WebFile, WebForm } from './web-export.ts';
+
+export type Coding = 'br' | 'gzip' | 'identity';
 
 interface Form {
   body: Buffer;
@@ -57,13 +59,14 @@ function parseCoding(acceptEncoding: string): Coding {
   return 'identity';
 }
 
-/** If-None-Match uses the weak comparison: `W/"x"` matches `"x"`, and `*` matches any current reply. */
+/** If-None-Match uses the weak comparison: `W/"x"` and `"x"` match either, and `*` matches any current reply. */
 export function matchesIfNoneMatch(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   if (header.trim() === '*') return true;
+  const opaque = etag.startsWith('W/') ? etag.slice(2) : etag;
   for (const part of header.split(',')) {
     const tag = part.trim();
-    if ((tag.startsWith('W/') ? tag.slice(2) : tag) === etag) return true;
+    if ((tag.startsWith('W/') ? tag.slice(2) : tag) === opaque) return true;
   }
   return false;
 }
@@ -84,6 +87,31 @@ export function sendFixed(request: FastifyRequest, reply: FastifyReply, fixed: F
   return reply.headers(representation(coding)).send(form.body);
 }
 
+export interface ConditionalHeaders {
+  'accept-encoding'?: string | undefined;
+  'if-none-match'?: string | undefined;
+  'if-modified-since'?: string | undefined;
+  'cache-control'?: string | undefined;
+  range?: string | undefined;
+  'if-match'?: string | undefined;
+  'if-unmodified-since'?: string | undefined;
+}
+
+/**
+ * The form of a web export file for this request and whether the client's copy is current, or undefined for a range or an If-Match
+ * or If-Unmodified-Since precondition, which the file server answers. A request with "Cache-Control: no-cache"
+ * always gets the body, as from the file server.
+ */
+export function answerFor(file: WebFile, headers: ConditionalHeaders): { form: WebForm; current: boolean } | undefined {
+  if (headers.range !== undefined || headers['if-match'] !== undefined || headers['if-unmodified-since'] !== undefined) return undefined;
+  const form = file.forms[chooseCoding(headers['accept-encoding'])];
+  if (headers['cache-control']?.includes('no-cache')) return { form, current: false };
+  const inm = headers['if-none-match'];
+  if (inm !== undefined) return { form, current: matchesIfNoneMatch(inm, form.etag) };
+  const since = headers['if-modified-since'] === undefined ? Number.NaN : Date.parse(headers['if-modified-since']);
+  return { form, current: form.modifiedMs <= since };
+}
+
 interface EarlyForm {
   etag: string;
   body: Buffer;
@@ -101,6 +129,7 @@ interface EarlyForm {
  */
 export class EarlyAnswers {
   private readonly paths = new Map<string, Record<Coding, EarlyForm>>();
+  private web: WebExport | undefined;
   private open = true;
 
   constructor(private readonly everyAnswer: Record<string, string>) {}
@@ -120,14 +149,33 @@ export class EarlyAnswers {
     this.paths.set(path, early);
   }
 
+  /** The web export's files from memory, for every path outside the API the export answers itself. */
+  addWeb(web: WebExport): void {
+    this.web = web;
+  }
+
   /** True when the request was answered here. */
   answer(req: IncomingMessage, res: ServerResponse): boolean {
     if (!this.open || req.method !== 'GET') return false;
-    const early = this.paths.get(req.url ?? '');
-    if (!early) return false;
-    const form = early[chooseCoding(req.headers['accept-encoding'])];
-    if (matchesIfNoneMatch(req.headers['if-none-match'], form.etag)) res.writeHead(304, form.notModified).end();
-    else res.writeHead(200, form.ok).end(form.body);
+    const url = req.url ?? '';
+    const early = this.paths.get(url);
+    if (early) {
+      const form = early[chooseCoding(req.headers['accept-encoding'])];
+      if (matchesIfNoneMatch(req.headers['if-none-match'], form.etag)) res.writeHead(304, form.notModified).end();
+      else res.writeHead(200, form.ok).end(form.body);
+      return true;
+    }
+    return this.web !== undefined && !url.startsWith('/v1/') && this.answerWeb(this.web, url, req, res);
+  }
+
+  private answerWeb(web: WebExport, url: string, req: IncomingMessage, res: ServerResponse): boolean {
+    const query = url.indexOf('?');
+    const target = web.resolve(query === -1 ? url : url.slice(0, query));
+    const answer = target && 'file' in target ? answerFor(target.file, req.headers) : undefined;
+    if (!answer) return false;
+    const { early } = answer.form;
+    if (answer.current) res.writeHead(304, early.notModified).end();
+    else res.writeHead(200, early.ok).end(answer.form.body);
     return true;
   }
 
