@@ -1,7 +1,8 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/ui';
+import { fonts } from '@/ui/fonts';
+import { colors } from '@/ui/palette';
 
 /**
  * What the app shows instead of a blank page when a screen fails to draw. It may stand in for the

@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccentButton, fonts, useAppTheme } from '@/ui';
+import { AccentButton } from '@/ui/buttons';
+import { fonts } from '@/ui/fonts';
+import { useAppTheme } from '@/ui/theme';
 
 import { SubScreenHeader } from '@/ui/SubScreenHeader';
 

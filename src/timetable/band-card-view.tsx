@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatTimeRange } from '@/core';
-import type { Band } from '@/core';
+import { formatTimeRange } from '@/core/festival-clock';
+import type { Band } from '@/core/lineup-types';
 import type { ThemeColors } from '@/ui/palette';
 
 import { fonts } from '@/ui/fonts';

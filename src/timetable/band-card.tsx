@@ -1,5 +1,5 @@
-import { useActiveFestival } from '@/core';
-import { useAppTheme } from '@/ui';
+import { useActiveFestival } from '@/core/ActiveFestivalProvider';
+import { useAppTheme } from '@/ui/theme';
 
 import { BandCardView } from './band-card-view';
 import type { BandCardProps } from './band-card-view';

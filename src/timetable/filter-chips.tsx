@@ -1,4 +1,4 @@
-import { ChipGroup, type ChipGroupProps } from '@/ui';
+import { ChipGroup, type ChipGroupProps } from '@/ui/ChipGroup';
 
 export type FilterChipsProps = Pick<ChipGroupProps, 'options' | 'value' | 'onChange'>;
 

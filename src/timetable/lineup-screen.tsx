@@ -3,12 +3,15 @@ import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'rea
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useActiveFestival, usePlan } from '@/core';
-import type { Band } from '@/core';
+import { useActiveFestival } from '@/core/ActiveFestivalProvider';
+import { usePlan } from '@/core/FestivalProvider';
+import type { Band } from '@/core/lineup-types';
 import { t } from '@/ui/texts';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { VirtualList, useVirtualListAfterFirstPaint } from '@/ui/virtual-list';
-import { LinkButton, fonts, useAppTheme } from '@/ui';
+import { LinkButton } from '@/ui/buttons';
+import { fonts } from '@/ui/fonts';
+import { useAppTheme } from '@/ui/theme';
 
 import { BandCard } from './band-card';
 import { FilterChips } from './filter-chips';
