@@ -1,8 +1,19 @@
 /** App suite: components and holders under the React Native preset. */
+const preset = require('jest-expo/jest-preset');
+
+// The preset leaves `import()` to the bundler, which Jest is not: without this plugin every dynamic import in a test
+// fails ("invoked without --experimental-vm-modules"). It makes them deferred requires, which Jest's mocks reach.
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = preset.transform[SCRIPTS];
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  transform: {
+    ...preset.transform,
+    [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), '@babel/plugin-transform-dynamic-import'] }],
+  },
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
