@@ -1,8 +1,12 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { MediaPicker, PickMediaOptions } from './media-picker';
 
-const MEDIA_TYPES: Record<PickMediaOptions['kinds'], ImagePicker.MediaType[]> = {
+// Loaded on first use: in the browser the module is a chunk of its own, out of the start-up script.
+let loaded: typeof ExpoImagePicker | undefined;
+const load = async () => (loaded ??= await import('expo-image-picker'));
+
+const MEDIA_TYPES: Record<PickMediaOptions['kinds'], ExpoImagePicker.MediaType[]> = {
   images: ['images'],
   videos: ['videos'],
   all: ['images', 'videos'],
@@ -15,11 +19,12 @@ const MEDIA_TYPES: Record<PickMediaOptions['kinds'], ImagePicker.MediaType[]> = 
 export function createExpoMediaPicker(): MediaPicker {
   return {
     async requestLibraryAccess() {
-      const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+      const permission = await (loaded ?? (await load())).requestMediaLibraryPermissionsAsync();
       return permission.granted;
     },
     async pick(options) {
-      const result = await ImagePicker.launchImageLibraryAsync({
+      // Once loaded, the browser's file chooser opens within the tap that asked for it.
+      const result = await (loaded ?? (await load())).launchImageLibraryAsync({
         mediaTypes: MEDIA_TYPES[options.kinds],
         allowsEditing: options.squareCrop ?? false,
         aspect: options.squareCrop ? [1, 1] : undefined,
