@@ -74,6 +74,10 @@ function deliveredIds(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
 }
 
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
 function sameUpload(a: Uploaded | null, b: Uploaded): boolean {
   return a !== null && a.favoriteIds === b.favoriteIds && a.reminderMinutes === b.reminderMinutes && a.displayName === b.displayName;
 }
@@ -171,7 +175,9 @@ export class CloudPlanSync {
     const plan = this.deps.plan.current();
     const localMinutes = this.deps.leadTime.getState().reminderMinutes;
     const delivered = reply.data ?? {};
-    const favoriteIds = mergeFavoriteIds(plan.favoriteIds, deliveredIds(delivered.favoriteIds));
+    const mergedIds = mergeFavoriteIds(plan.favoriteIds, deliveredIds(delivered.favoriteIds));
+    // No new act: the plan keeps its own list, so neither it nor its followers (Line-up, reminder pass) see a change.
+    const favoriteIds = sameIds(mergedIds, plan.favoriteIds) ? plan.favoriteIds : mergedIds;
     const reminderMinutes =
       typeof delivered.reminderMinutes === 'number' && Number.isFinite(delivered.reminderMinutes)
         ? clampReminderMinutes(delivered.reminderMinutes)

@@ -711,6 +711,33 @@ describe('FestivalStore reminder passes', () => {
     ]);
   });
 
+  it.each<[string, Partial<DeliveredPlan>]>([
+    ['the same acts', { favoriteIds: ['c', 'a'] }],
+    ['some of them', { favoriteIds: ['a'] }],
+    ['none', { favoriteIds: [] }],
+  ])('a merge that brings no new act (%s) keeps the list: no reminder pass, one notice for the synced flag', async (_name, delivered) => {
+    const reply = deferred<CallResult<DeliveredPlan>>();
+    const calls: string[][] = [];
+    const reminders = {
+      syncReminders: async (acts: readonly Band[]) => {
+        calls.push(acts.map((a) => a.id));
+        return { scheduled: acts.length, skippedPast: 0 };
+      },
+    };
+    const { store, state, kv } = setup({ stored: { [FAV_ONE]: '["c","a"]' }, signedIn: true, reply: reply.promise, reminders });
+    await flushPromises();
+    const list = state().favoriteIds;
+    const told: boolean[] = [];
+    store.plan.subscribe(() => told.push(store.plan.getState().cloudSynced));
+    reply.resolve(cloud(delivered));
+    await flushPromises();
+    expect(state()).toMatchObject({ favoriteIds: ['c', 'a'], cloudSynced: true });
+    expect(state().favoriteIds).toBe(list);
+    expect(told).toEqual([true]);
+    expect(calls).toEqual([['a', 'c']]);
+    expect(kv.values.get(FAV_ONE)).toBe('["c","a"]');
+  });
+
   it('a failed pass keeps the previous counts and clears the busy flag', async () => {
     const held = heldReminders();
     const { store, state } = setup({ reminders: held.reminders });
