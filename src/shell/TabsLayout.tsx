@@ -53,6 +53,9 @@ export function TabsLayout() {
         tabBarInactiveTintColor: theme.textDim,
         // The app's own face; a weight on top of it would make the browser draw a fake bold.
         tabBarLabelStyle: { fontSize: 10, fontFamily: fonts.bold },
+        // The bar is only ever shown (the keyboard hides it through the style below), so its 250 ms show at mount
+        // moves it from shown to shown; in the browser each frame of that redraws the bar.
+        tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
         tabBarStyle: keyboardVisible
           ? { display: 'none', height: 0 }
           : {
