@@ -4,11 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '@/ui/fonts';
 import { colors } from '@/ui/palette';
 
+import { useAppScreenDrawn } from './app-screen-drawn';
+
 /**
  * What the app shows instead of a blank page when a screen fails to draw. It may stand in for the
  * root layout itself, outside every provider, so it reads the palette directly.
  */
 export function AppErrorBoundary({ retry }: ErrorBoundaryProps) {
+  // Nothing may stay drawn over it.
+  useAppScreenDrawn();
   return (
     <View style={styles.screen} role="alert">
       <Text role="heading" style={styles.title}>

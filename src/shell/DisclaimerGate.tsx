@@ -10,11 +10,10 @@ import { GRIMVALEN_HOME_URL, OFFICIAL_LINEUP_URL } from '@/ui/links';
 
 type GateState = 'loading' | 'showing' | 'accepted';
 
-/** Shows the disclaimer once per installation before anything else. */
-export function DisclaimerGate({ children }: { children: ReactNode }) {
-  const { settings, urlOpener } = useAppServices();
+/** Whether the stored flag says the disclaimer was accepted; an unreadable flag shows it again. */
+export function useStoredDisclaimer(): [GateState, (state: GateState) => void] {
+  const { settings } = useAppServices();
   const [state, setState] = useState<GateState>('loading');
-
   useEffect(() => {
     let alive = true;
     settings.get(DISCLAIMER_ACCEPTED).then(
@@ -29,6 +28,13 @@ export function DisclaimerGate({ children }: { children: ReactNode }) {
       alive = false;
     };
   }, [settings]);
+  return [state, setState];
+}
+
+/** Shows the disclaimer once per installation before anything else. */
+export function DisclaimerGate({ children }: { children: ReactNode }) {
+  const { settings, urlOpener } = useAppServices();
+  const [state, setState] = useStoredDisclaimer();
 
   if (state === 'loading') return <View style={{ flex: 1, backgroundColor: colors.bg }} />;
   if (state === 'accepted') return <>{children}</>;

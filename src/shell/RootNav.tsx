@@ -9,7 +9,6 @@ import { useOtaLaunchUpdater } from '@/update/use-ota-launch-updater';
 import { AppBackground } from './AppBackground';
 import { DisclaimerGate } from './DisclaimerGate';
 import { FestivalPickerGate } from './FestivalPickerGate';
-import { LineupFirst } from './LineupFirst';
 import { sceneTheme } from './navigation-theme';
 import { ShellTheme } from './ShellTheme';
 
@@ -20,8 +19,8 @@ const STACK_OPTIONS = {
 } as const;
 
 /**
- * Background, the two launch gates and the navigator with the update prompt above it (on a web start on the
- * Line-up, a frame after that screen); the over-the-air updater runs from here. The launch routing sits inside the gates, so the Camp tab
+ * Background, the two launch gates and the navigator with the update prompt above it; the
+ * over-the-air updater runs from here. The launch routing sits inside the gates, so the Camp tab
  * it opens is there to open.
  */
 export function RootNav() {
@@ -34,14 +33,12 @@ export function RootNav() {
         <StatusBar style="light" />
         <DisclaimerGate>
           <FestivalPickerGate source={activeFestival}>
-            <LineupFirst>
-              <ThemeProvider value={sceneTheme}>
-                <Bootstrap>
-                  <Stack screenOptions={STACK_OPTIONS} />
-                  <ApkUpdatePrompt />
-                </Bootstrap>
-              </ThemeProvider>
-            </LineupFirst>
+            <ThemeProvider value={sceneTheme}>
+              <Bootstrap>
+                <Stack screenOptions={STACK_OPTIONS} />
+                <ApkUpdatePrompt />
+              </Bootstrap>
+            </ThemeProvider>
           </FestivalPickerGate>
         </DisclaimerGate>
       </AppBackground>

@@ -4,3 +4,7 @@ import type { StartedApp } from './start-app';
 export function takeEarlyStart(): StartedApp | null {
   return null;
 }
+
+export function peekEarlyStart(): StartedApp | null {
+  return null;
+}

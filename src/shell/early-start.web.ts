@@ -19,6 +19,11 @@ if (typeof document !== 'undefined') {
   }
 }
 
+/** The early start, left for the first mount: the first frame reads its holders before the router's tree takes them. */
+export function peekEarlyStart(): StartedApp | null {
+  return started;
+}
+
 /** The early start for the first mount only; a later mount (after a disposal) starts afresh. */
 export function takeEarlyStart(): StartedApp | null {
   const taken = started;

@@ -1,4 +1,4 @@
 // The phone's start sits behind the splash screen, so there is no first frame to win.
-export function takeLineupStart(): boolean {
+export function opensOnLineup(): boolean {
   return false;
 }

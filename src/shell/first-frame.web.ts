@@ -1,9 +1,7 @@
-// Read once, when the first mount asks: the router may change the address afterwards.
-let lineupStart = typeof location !== 'undefined' && location.pathname === '/';
+// Read when the module loads, at the first render: the router may change the address afterwards.
+const lineupStart = typeof location !== 'undefined' && location.pathname === '/';
 
-/** True for the first caller when the page was opened on the Line-up tab ("/"), false after that. */
-export function takeLineupStart(): boolean {
-  const taken = lineupStart;
-  lineupStart = false;
-  return taken;
+/** Whether the page was opened on the Line-up tab ("/"); the same answer for every render of the root. */
+export function opensOnLineup(): boolean {
+  return lineupStart;
 }

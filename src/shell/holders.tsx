@@ -51,9 +51,14 @@ export function disposeAppHolders(holders: AppHolders): void {
   holders.auth.dispose();
 }
 
-/** The holders' providers, outermost first; none holds back what lies inside it. */
+/** The holders' providers, outermost first; none holds back what lies inside it. Disposes the holders when it goes. */
 export function HolderProviders({ holders, children }: { holders: AppHolders; children: ReactNode }) {
   useEffect(() => () => disposeAppHolders(holders), [holders]);
+  return <HolderContexts holders={holders}>{children}</HolderContexts>;
+}
+
+/** The same providers for a tree that only reads the holders and leaves their lifetime to `HolderProviders`. */
+export function HolderContexts({ holders, children }: { holders: AppHolders; children: ReactNode }) {
   return (
     <AuthProvider holder={holders.auth}>
       <ActiveFestivalProvider holder={holders.activeFestival}>

@@ -1,0 +1,2 @@
+// Phones start the router's root as it comes.
+import 'expo-router/entry';
