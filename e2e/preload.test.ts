@@ -54,4 +54,34 @@ describe('first screen preload', () => {
     assert.deepEqual(warnings, []);
     await page.context().close();
   });
+
+  test("the page's headers name its scripts for preloading, and each is fetched once", async () => {
+    const requested: string[] = [];
+    let pageLink: Promise<string | undefined> | undefined;
+    const page = await openPhone(world(), {
+      seed: ACCEPTED_AND_CHOSEN,
+      prepare: async (context) => {
+        context.on('request', (request) => {
+          if (!request.serviceWorker()) requested.push(new URL(request.url()).pathname);
+          if (request.isNavigationRequest()) pageLink = request.response().then(async (response) => (await response?.headerValue('link')) ?? undefined);
+        });
+      },
+    });
+    await heading(page, 'Line-up').waitFor();
+    const preloaded = [...((await pageLink) ?? '').matchAll(/<([^>]+)>; rel=preload; as=script/g)].map(([, path]) => path!);
+    const pageScripts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map((s) => new URL(s.src).pathname),
+    );
+    const startScripts = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>('script[defer]')].map((s) => new URL(s.src).pathname),
+    );
+    assert.ok(startScripts.length > 0);
+    for (const path of startScripts) assert.ok(preloaded.includes(path), `${path} in ${preloaded.join(', ')}`);
+    // A preload the page did not take (another request mode, a name it does not load) would be a second fetch.
+    for (const path of preloaded) {
+      assert.ok(pageScripts.includes(path), path);
+      assert.equal(requested.filter((p) => p === path).length, 1, path);
+    }
+    await page.context().close();
+  });
 });

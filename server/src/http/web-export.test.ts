@@ -16,7 +16,13 @@ const SCRIPT = '/_expo/static/js/web/entry-3d9f5ee3e9369f75f14bbfff0f102cc6.js';
 const PICTURE = '/assets/assets/background.18fb0f3d62c03a968749f2e1e5d6160d.webp';
 const SECRET = 'outside the export';
 
-const text = (name: string) => `/* ${name} */\n` + 'export const acts = ["Zeltbühne", "Hauptbühne"];\n'.repeat(40);
+const filler = (name: string) => `/* ${name} */\n` + 'export const acts = ["Zeltbühne", "Hauptbühne"];\n'.repeat(40);
+// The page loads the export's own scripts, one from elsewhere and a module, like a page an operator might build.
+const PAGE =
+  '<!doctype html><html><body><div id="root"></div><script src="/register-sw.js"></script>' +
+  `<script src="${SCRIPT}" defer></script><script src="https://cdn.example.org/x.js"></script>` +
+  `<script type="module" src="/module.js"></script><script src="/missing.js"></script></body></html>\n<!-- ${filler('page')} -->`;
+const text = (name: string) => (name === 'index.html' ? PAGE : filler(name));
 
 /** An export as the export step leaves it (text with both compressed forms), beside a file it must never show. */
 function webExport(): string {
@@ -26,7 +32,7 @@ function webExport(): string {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), data);
   };
-  for (const path of ['index.html', SCRIPT.slice(1), 'settings.html', 'camp/index.html']) {
+  for (const path of ['index.html', SCRIPT.slice(1), 'settings.html', 'camp/index.html', 'register-sw.js', 'module.js']) {
     write(path, text(path));
     write(`${path}.br`, brotliCompressSync(text(path)));
     write(`${path}.gz`, gzipSync(text(path)));
@@ -137,6 +143,26 @@ describe('the web export from memory', () => {
         continue;
       }
       assert.deepEqual(comparable(overSocket), comparable(routerAnswer), c.name);
+    }
+  });
+
+  it("has the browser ask for a page's own classic scripts with the page's headers", async (t) => {
+    const { app, base } = await serving(webExport());
+    t.after(() => app.close());
+    const preload = `</register-sw.js>; rel=preload; as=script, <${SCRIPT}>; rel=preload; as=script`;
+    const cases: { path: string; accept?: string; link: string | undefined }[] = [
+      { path: '/', link: preload },
+      { path: '/', accept: 'br', link: preload },
+      { path: '/plan/timetable', accept: 'gzip', link: preload },
+      { path: '/settings', link: undefined },
+      { path: SCRIPT, link: undefined },
+    ];
+    for (const c of cases) {
+      const headers: Record<string, string> = c.accept ? { 'accept-encoding': c.accept } : {};
+      for (const answer of [await overHttp(base, c.path, 'GET', headers), await throughRouter(app, c.path, 'GET', headers)]) {
+        assert.equal(answer.status, 200, c.path);
+        assert.equal(answer.headers.link, c.link, `${c.path} ${c.accept ?? ''}`);
+      }
     }
   });
 
