@@ -6,6 +6,7 @@ import { runCampPollBench } from './camp-poll.bench';
 import { runLoginBurstBench } from './login-burst.bench';
 import { runBench } from './run-bench';
 import { runServerBench } from './server.bench';
+import { runStartRedrawsBench } from './start-redraws.bench';
 import { runWebStartBench } from './web-start.bench';
 
 const suites: [name: string, run: () => Promise<void>][] = [
@@ -16,6 +17,7 @@ const suites: [name: string, run: () => Promise<void>][] = [
   ['signed-in requests during a login burst', runLoginBurstBench],
   ['camp polling on postgresql', runCampPollBench],
   ['web start in the browser', runWebStartBench],
+  ['start redraws in the browser', runStartRedrawsBench],
 ];
 
 async function main(): Promise<void> {
