@@ -23,8 +23,10 @@ const firstAct = meraLuna.bands[0]!.name;
 
 // The router's tree: setting up, then its first screen, which tells the first frame it is drawn.
 const router = { drawScreen: () => undefined as void };
+const routerDrawn = jest.fn();
 function Router() {
   const [drawn, setDrawn] = useState(false);
+  routerDrawn();
   useEffect(() => {
     router.drawScreen = () => setDrawn(true);
   }, []);
@@ -75,9 +77,12 @@ describe('FirstFrameRoot', () => {
     await act(async () => router.drawScreen());
     expect(screen.getByText('Router screen')).toBeOnTheScreen();
     expect(screen.getByTestId('first-frame', { includeHiddenElements: true })).toBeTruthy();
+    const routerDraws = routerDrawn.mock.calls.length;
     await nextFrame();
     expect(screen.queryByTestId('first-frame', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Router screen')).toBeOnTheScreen();
+    // Drawing the router's root again would remount its navigators.
+    expect(routerDrawn).toHaveBeenCalledTimes(routerDraws);
   });
 
   it.each([

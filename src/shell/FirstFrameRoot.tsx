@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
@@ -39,14 +39,20 @@ export function FirstFrameRoot({ app: App }: { app: ComponentType }) {
   }, [appMounted]);
   // A frame after the router's screen is drawn, so that it is on the page when this one goes.
   useEffect(() => (layer && appDrawn ? afterNextFrame(dropLayer) : undefined), [layer, appDrawn, dropLayer]);
+  // Kept as elements: the root's own changes must not draw the router's tree again (that remounts its navigators).
+  const app = useMemo(
+    () => (
+      <AppScreenDrawnContext.Provider value={markAppDrawn}>
+        <App />
+      </AppScreenDrawnContext.Provider>
+    ),
+    [App, markAppDrawn],
+  );
+  const firstFrame = useMemo(() => (start ? <FirstFrame start={start} onElsewhere={dropLayer} /> : null), [start, dropLayer]);
   return (
     <>
-      {appMounted ? (
-        <AppScreenDrawnContext.Provider value={layer ? markAppDrawn : null}>
-          <App />
-        </AppScreenDrawnContext.Provider>
-      ) : null}
-      {layer && start ? <FirstFrame start={start} onElsewhere={dropLayer} /> : null}
+      {appMounted ? app : null}
+      {layer ? firstFrame : null}
     </>
   );
 }
