@@ -7,11 +7,15 @@ import { ACCEPTED_AND_CHOSEN, heading, setUpWorld, tab, waitForPageCheck } from 
 const world = setUpWorld();
 
 // What the start-up script fetches later, each a chunk of its own: the screens the Line-up does not need
-// ("screens-<hash>.js") and the virtualised list the Line-up takes over with after its first paint.
+// ("screens-<hash>.js") and the virtualised list the Line-up takes over with after its first paint, both
+// fetched right after the start, and the clipboard and photo picker modules, fetched on first use.
 const CHUNKS = [
-  { name: 'screens', path: '/_expo/static/js/web/screens-[^/]+\\.js$' },
-  { name: 'flash-list', path: '/_expo/static/js/web/flash-list-[^/]+\\.js$' },
+  { name: 'screens', path: '/_expo/static/js/web/screens-[^/]+\\.js$', atStart: true },
+  { name: 'flash-list', path: '/_expo/static/js/web/flash-list-[^/]+\\.js$', atStart: true },
+  { name: 'Clipboard', path: '/_expo/static/js/web/Clipboard-[^/]+\\.js$', atStart: false },
+  { name: 'ImagePicker', path: '/_expo/static/js/web/ImagePicker-[^/]+\\.js$', atStart: false },
 ];
+const AT_START = CHUNKS.filter((chunk) => chunk.atStart);
 const isChunk = (url: string, chunk: (typeof CHUNKS)[number]) => new RegExp(chunk.path).test(url);
 
 describe('offline, chunks split off the start-up script', () => {
@@ -23,8 +27,8 @@ describe('offline, chunks split off the start-up script', () => {
     // Blocked for this page only; a context route would refuse the worker's own fetch as well.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setBlockedURLs', { urls: CHUNKS.map((chunk) => `*/_expo/static/js/web/${chunk.name}-*`) });
-    const pageAskedForChunks = CHUNKS.map((chunk) => page.waitForEvent('requestfailed', { predicate: (request) => isChunk(request.url(), chunk) }));
+    await cdp.send('Network.setBlockedURLs', { urls: AT_START.map((chunk) => `*/_expo/static/js/web/${chunk.name}-*`) });
+    const pageAskedForChunks = AT_START.map((chunk) => page.waitForEvent('requestfailed', { predicate: (request) => isChunk(request.url(), chunk) }));
     await page.goto(world().service.origin);
     await heading(page, 'Line-up').waitFor();
     await Promise.all(pageAskedForChunks);
@@ -40,7 +44,7 @@ describe('offline, chunks split off the start-up script', () => {
 
     await cdp.send('Network.setBlockedURLs', { urls: [] });
     await world().service.stop();
-    const listChunk = page.waitForResponse((response) => isChunk(response.url(), CHUNKS[1]!));
+    const listChunk = page.waitForResponse((response) => isChunk(response.url(), CHUNKS.find((chunk) => chunk.name === 'flash-list')!));
     await page.reload();
     await heading(page, 'Line-up').waitFor();
     const list = await listChunk;
