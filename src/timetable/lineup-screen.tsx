@@ -23,7 +23,7 @@ export function LineupScreen({ firstFrame = false }: { firstFrame?: boolean }) {
   const { favoriteIds, seenIds, toggleFavorite, toggleSeen } = usePlan();
   const { theme, scale } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const listReady = useVirtualListAfterFirstPaint() && !firstFrame;
+  const listReady = useVirtualListAfterFirstPaint(!firstFrame);
   const { height: windowHeight } = useWindowDimensions();
 
   const [day, setDay] = useState(() => initialDayFilter(lineup));

@@ -8,7 +8,7 @@ export function loadVirtualList(): Promise<void> {
   return Promise.resolve();
 }
 
-/** Whether a first screen may draw `VirtualList` now instead of plain views. */
-export function useVirtualListAfterFirstPaint(): boolean {
-  return true;
+/** Whether a first screen may draw `VirtualList` now instead of plain views (`wanted` false: never). */
+export function useVirtualListAfterFirstPaint(wanted = true): boolean {
+  return wanted;
 }

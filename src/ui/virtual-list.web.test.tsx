@@ -39,4 +39,19 @@ describe('the browser list without its chunk', () => {
     expect(list.current).not.toBeNull();
     expect(() => list.current!.scrollToOffset({ offset: 0, animated: false })).not.toThrow();
   });
+
+  it('a screen that never takes the list is not drawn again once it is in', async () => {
+    const drawn: boolean[] = [];
+    function Unwanted() {
+      const ready = useVirtualListAfterFirstPaint(false);
+      drawn.push(ready);
+      return <Text>erste Karten</Text>;
+    }
+    await render(<Unwanted />);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      jest.runOnlyPendingTimers();
+    });
+    expect(drawn).toEqual([false]);
+  });
 });

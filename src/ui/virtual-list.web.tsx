@@ -23,24 +23,25 @@ export function loadVirtualList(): Promise<void> {
 /**
  * False until the page has painted once and the list is there. The browser's virtualised list measures and
  * redraws its first screen several times before anything shows, so the first paint gets plain views; the
- * list is fetched after that paint and takes over once it is in.
+ * list is fetched after that paint and takes over once it is in. A screen that never takes it (`wanted`
+ * false: the first frame's Line-up) still starts the fetch, but is not drawn again for it.
  */
-export function useVirtualListAfterFirstPaint(): boolean {
+export function useVirtualListAfterFirstPaint(wanted = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let current = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A frame callback runs just before the paint; the timeout it sets runs after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadVirtualList().then(() => current && setReady(true)), 0);
+      timer = setTimeout(() => void loadVirtualList().then(() => current && wanted && setReady(true)), 0);
     });
     return () => {
       current = false;
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, []);
-  return ready;
+  }, [wanted]);
+  return ready && wanted;
 }
 
 function List<T>(props: FlashListProps<T>, ref: ForwardedRef<FlashListRef<T>>) {
