@@ -1,5 +1,6 @@
 // Shared helpers for the server suite: one database per test file, emptied before each test.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
@@ -123,4 +124,40 @@ export async function register(app: FastifyInstance, email = 'ann@example.org', 
     refreshToken: data.tokens.refreshToken,
     auth: { authorization: `Bearer ${data.tokens.accessToken}` },
   };
+}
+
+/** An answer as raw bytes, from a real socket or from the router. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | number | string[] | undefined>;
+  body: Buffer;
+}
+
+// Set by the HTTP layer on real connections only, so they cannot be compared with an injected answer.
+const CONNECTION_HEADERS = ['date', 'connection', 'keep-alive', 'transfer-encoding'];
+
+/** Status, headers without the connection's own, and the body, for comparing a socket's answer with the router's. */
+export function comparableAnswer(answer: RawAnswer) {
+  const headers = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !CONNECTION_HEADERS.includes(name)));
+  return { status: answer.status, headers, body: answer.body.toString('base64') };
+}
+
+/** Over a real socket, where the early answers sit in front of the router: the path sent as written, raw bytes. */
+export function overHttp(base: string, path: string, method: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(base);
+    const req = httpRequest({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** The same request through the router (injected). */
+export async function throughRouter(app: FastifyInstance, path: string, method: string, headers: Record<string, string>): Promise<RawAnswer> {
+  const res = await app.inject({ method: method as 'GET', url: path, headers });
+  return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
 }

@@ -1,42 +1,10 @@
 import assert from 'node:assert/strict';
-import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { API, register, testApp, useTestDatabase } from '../test-support.ts';
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | number | string[] | undefined>;
-  body: Buffer;
-}
-
-// Set by the HTTP layer on real connections only, so they cannot be compared with an injected answer.
-const CONNECTION_HEADERS = ['date', 'connection', 'keep-alive', 'transfer-encoding'];
-
-function comparable(answer: Answer) {
-  const headers = Object.fromEntries(Object.entries(answer.headers).filter(([name]) => !CONNECTION_HEADERS.includes(name)));
-  return { status: answer.status, headers, body: answer.body.toString('base64') };
-}
-
-/** Over a real socket, where the early answers sit in front of the router; raw bytes, no decoding. */
-function overHttp(base: string, path: string, method: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(`${base}${path}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function throughRouter(app: FastifyInstance, path: string, method: string, headers: Record<string, string>): Promise<Answer> {
-  const res = await app.inject({ method: method as 'GET', url: path, headers });
-  return { status: res.statusCode, headers: res.headers, body: res.rawPayload };
-}
+import { API, comparableAnswer as comparable, overHttp, register, testApp, throughRouter, useTestDatabase } from '../test-support.ts';
 
 /** The app listening, with a count of the requests that reached the router. */
 async function listening(app: FastifyInstance) {

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from '../app.ts';
-import { CHEAP_SCRYPT, tempDir, testConfig } from '../test-support.ts';
+import { CHEAP_SCRYPT, comparableAnswer as comparable, overHttp, tempDir, testConfig, throughRouter } from '../test-support.ts';
 import { securityHeaderSets } from './security.ts';
 import { WebExport } from './web-export.ts';
 
@@ -44,38 +41,6 @@ function webExport(): string {
   write('sub/.env', SECRET);
   writeFileSync(join(parent, 'secret.txt'), SECRET);
   return root;
-}
-
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-const CONNECTION_HEADERS = ['date', 'connection', 'keep-alive', 'transfer-encoding'];
-const comparable = (a: Answer) => ({
-  status: a.status,
-  headers: Object.fromEntries(Object.entries(a.headers).filter(([name]) => !CONNECTION_HEADERS.includes(name))),
-  body: a.body.toString('base64'),
-});
-
-/** Over a real socket, the path sent as written (no normalising of dot segments). */
-function overHttp(base: string, path: string, method: string, headers: Record<string, string>): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const url = new URL(base);
-    const req = httpRequest({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-async function throughRouter(app: FastifyInstance, path: string, method: string, headers: Record<string, string>): Promise<Answer> {
-  const res = await app.inject({ method: method as 'GET', url: path, headers });
-  return { status: res.statusCode, headers: res.headers as Answer['headers'], body: res.rawPayload };
 }
 
 async function serving(webDir: string) {
