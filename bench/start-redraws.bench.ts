@@ -2,20 +2,15 @@
 // cloud plan matches the device's, taking turns. Per case the first act, and over the first 2 s the React
 // commits, the components React rendered (React's own profiling hook, installed before the scripts run) and
 // the main thread's task time. Medians; a change that changes nothing should not show up in the last three.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { ROOT, ensureWebBuild, findChromium, launchChromium, newPhone, seedStorageOnce, servicePort, startService } from '../e2e/harness';
+import { ensureWebBuild, findChromium, launchChromium, newPhone, seedStorageOnce, servicePort, startService } from '../e2e/harness';
 import { register } from '../e2e/steps';
+import { FIRST_ACT, textShownAt } from './page-text';
 import { ACTIVE_FESTIVAL_ID_KEY, DISCLAIMER_ACCEPTED_KEY } from '../src/core/settings-store';
 
 const LOADS = 9;
 const WINDOW_MS = 2_000;
-const FIRST_ACT = (
-  JSON.parse(readFileSync(join(ROOT, 'src/core/data/lineups/mera-luna-2026.json'), 'utf8')) as { bands: { name: string }[] }
-).bands[0]!.name;
 
 /**
  * Counts commits and the function and class components each one rendered: a fibre rendered if it was not in
@@ -82,12 +77,7 @@ async function reload({ page, cdp }: { page: Page; cdp: CDPSession }, origin: st
   await page.goto('about:blank');
   const before = await taskSeconds(cdp);
   await page.goto(origin, { waitUntil: 'commit' });
-  const shownAt = await page.waitForFunction(
-    (name) => (document.body?.innerText.includes(name) ? performance.now() : false),
-    FIRST_ACT,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  const shown = (await shownAt.jsonValue()) as number;
+  const shown = await textShownAt(page, FIRST_ACT);
   await page.waitForFunction((ms) => performance.now() > ms, WINDOW_MS, { polling: 100, timeout: 60_000 });
   const after = await taskSeconds(cdp);
   const renders = (await page.evaluate(() => (window as unknown as { __renders: { commits: number; components: number } }).__renders)) ?? {

@@ -27,12 +27,10 @@ import {
   servicePort,
   startService,
 } from '../e2e/harness';
+import { BENCH_LINEUP, FIRST_ACT, textShownAt } from './page-text';
 
 const LOADS = 7;
-const lineup = JSON.parse(readFileSync(join(ROOT, 'src/core/data/lineups/mera-luna-2026.json'), 'utf8')) as {
-  bands: { name: string; stage: string; start: string; end: string }[];
-};
-const FIRST_ACT = lineup.bands[0]!.name;
+const lineup = BENCH_LINEUP;
 
 function staticPage(): string {
   const rows = lineup.bands
@@ -136,20 +134,8 @@ async function coldLoad(browser: Browser, url: string, seed: Record<string, stri
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const shownAt = await page.waitForFunction(
-      (name) => (document.body?.innerText.includes(name) ? performance.now() : false),
-      FIRST_ACT,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const shown = (await shownAt.jsonValue()) as number;
-    const tabs = tabBar
-      ? ((await (
-          await page.waitForFunction(() => (document.body.innerText.includes('Mehr') ? performance.now() : false), undefined, {
-            polling: 'raf',
-            timeout: 60_000,
-          })
-        ).jsonValue()) as number)
-      : Number.NaN;
+    const shown = await textShownAt(page, FIRST_ACT);
+    const tabs = tabBar ? await textShownAt(page, 'Mehr') : Number.NaN;
     // No named helpers inside: tsx would wrap them in a function the page does not have.
     const marks = await page.evaluate(() => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
