@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets, type Metrics } from 'react-native-
 import { AppServicesProvider } from '@/app-services';
 import { useActiveFestival } from '@/core/ActiveFestivalProvider';
 import { LineupScreen } from '@/timetable/lineup-screen';
+import { afterNextFrame } from '@/ui/after-next-frame';
 import { useAppTheme } from '@/ui/theme';
 
 import { AppBackground } from './AppBackground';
@@ -13,7 +14,6 @@ import { peekEarlyStart } from './early-start';
 import { AppScreenDrawnContext } from './app-screen-drawn';
 import { opensOnLineup } from './first-frame';
 import { HolderContexts } from './holders';
-import { afterNextFrame } from './later/later-screens';
 import { ShellTheme } from './ShellTheme';
 import type { StartedApp } from './start-app';
 import { useStartFonts } from './start-fonts';
@@ -94,7 +94,7 @@ function FirstScreen({ onElsewhere }: { onElsewhere: () => void }) {
   useEffect(() => {
     if (elsewhere) onElsewhere();
   }, [elsewhere, onElsewhere]);
-  if (!fontsReady || disclaimer !== 'accepted' || !festival.ready || festival.selecting) return null;
+  if (!fontsReady || disclaimer !== 'accepted' || !festival.ready || elsewhere) return null;
   return (
     <AppBackground>
       <View style={styles.fill}>

@@ -2,6 +2,8 @@ import type { FlashList, FlashListProps, FlashListRef } from '@shopify/flash-lis
 import { forwardRef, useEffect, useState, type ForwardedRef } from 'react';
 import { FlatList, type FlatListProps } from 'react-native';
 
+import { afterNextFrame } from './after-next-frame';
+
 // The browser build's one import of FlashList (through ./flash-list), so the export writes it into a chunk of
 // its own. Imported from two chunks it would go into a common chunk, which the page loads at start.
 let loaded: typeof FlashList | 'failed' | undefined;
@@ -30,15 +32,10 @@ export function useVirtualListAfterFirstPaint(wanted = true): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let current = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before the paint; the timeout it sets runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void loadVirtualList().then(() => current && wanted && setReady(true)), 0);
-    });
+    const cancel = afterNextFrame(() => void loadVirtualList().then(() => current && wanted && setReady(true)));
     return () => {
       current = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      cancel();
     };
   }, [wanted]);
   return ready && wanted;

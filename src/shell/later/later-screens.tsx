@@ -78,18 +78,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Runs `start` once the frame after the first commit is drawn, so it never delays that frame. */
-export function afterNextFrame(start: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(start, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent' },
   body: { paddingHorizontal: 16, paddingTop: 24, gap: 16 },

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 
+import { afterNextFrame } from '@/ui/after-next-frame';
 import { loadVirtualList } from '@/ui/virtual-list';
 
 import { useStartFonts } from '../start-fonts';
-import { afterNextFrame, createLaterScreens } from './later-screens';
+import { createLaterScreens } from './later-screens';
 
 // The dynamic import makes the export write these screens into a chunk of their own. The boards draw the
 // virtualised list, which is a chunk of its own too, so they come with it.
